@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly APP_SERVICE_URL?: string;
+  readonly APP_WEB_URL?: string;
+  readonly APP_WECHAT_APP_ID?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
