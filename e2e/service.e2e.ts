@@ -1,0 +1,63 @@
+// The local service as the browser meets it: the operator's pages on the web host, and CORS,
+// forced answers and the request log on the API origin.
+import { expect, test } from '@playwright/test';
+
+import { TEST_APP_URL, TEST_SERVICE_URL, TEST_WEB_URL } from './ports';
+import { nextAnswer, requestLog, resetService } from './service';
+
+test.beforeEach(async () => {
+  await resetService();
+});
+
+test('the operator web host serves the agreement and rules pages and the logo', async ({ page }) => {
+  for (const [path, heading] of [
+    ['/protocol/useing.html', '答题夺宝用户协议'],
+    ['/protocol/privacy.html', '答题夺宝隐私政策'],
+    ['/rule_desc/index.html', '夺宝规则'],
+  ] as const) {
+    await page.goto(`${TEST_WEB_URL}${path}`);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(heading);
+    // The shared style sheet loaded: headings are centred.
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCSS('text-align', 'center');
+  }
+  await page.goto(`${TEST_WEB_URL}/image/logo.png`);
+  const size = await page.evaluate(() => {
+    const img = document.querySelector('img');
+    return img ? [img.naturalWidth, img.naturalHeight] : null;
+  });
+  expect(size).toEqual([256, 256]);
+});
+
+test('the app origin may post signed headers; forced answers and the log reach the test', async ({
+  page,
+}) => {
+  await page.goto(TEST_APP_URL);
+  await nextAnswer({ path: '/system/ping', code: 10012, message: '账号已在其他设备登录' });
+  const answer = await page.evaluate(async (url) => {
+    const response = await fetch(`${url}/qz/system/ping`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded;charset=utf-8',
+        chToken: '',
+        chSign: 'null',
+        chTimestamp: String(Date.now()),
+      },
+      body: 'pageNum=1&keyword=',
+    });
+    return { status: response.status, body: (await response.json()) as unknown };
+  }, TEST_SERVICE_URL);
+  expect(answer).toEqual({ status: 200, body: { code: 10012, message: '账号已在其他设备登录', data: null } });
+
+  const log = await requestLog('/system/ping');
+  expect(log).toHaveLength(1);
+  expect(log[0]).toMatchObject({
+    method: 'POST',
+    path: '/qz/system/ping',
+    fields: [
+      ['pageNum', '1'],
+      ['keyword', ''],
+    ],
+    headers: { chToken: '', chSign: 'null' },
+    code: 10012,
+  });
+});

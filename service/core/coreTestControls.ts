@@ -1,0 +1,36 @@
+// The service's own test controls: /__test/reset, /__test/next, /__test/log, /__test/clock.
+import type { ServiceContext } from '#service/context.ts';
+import { parseForcedAnswer, type TestControls } from '#service/core/testControls.ts';
+
+export interface CoreControlHooks {
+  readonly reset: () => Promise<void>;
+  /** Sets the service clock to `now` (it runs on from there), or back to real time with null. */
+  readonly setClock: (now: number | null) => void;
+}
+
+export function registerCoreTestControls(
+  ctx: ServiceContext,
+  controls: TestControls,
+  hooks: CoreControlHooks,
+): void {
+  const { api } = ctx;
+  api.post('/__test/reset', async () => {
+    await hooks.reset();
+    return { ok: true };
+  });
+  api.post('/__test/next', async (request, reply) => {
+    const answer = parseForcedAnswer(request.body ?? {});
+    if (typeof answer === 'string') return reply.code(400).send({ error: answer });
+    return { ok: true, queued: controls.enqueue(answer) };
+  });
+  api.get('/__test/log', async () => ({ entries: controls.entries() }));
+  api.post('/__test/clock', async (request, reply) => {
+    const body = (request.body ?? {}) as { now?: unknown };
+    const now = body.now;
+    if (now !== null && (typeof now !== 'number' || !Number.isFinite(now))) {
+      return reply.code(400).send({ error: 'now must be epoch milliseconds or null' });
+    }
+    hooks.setClock(now);
+    return { ok: true, now: ctx.now() };
+  });
+}

@@ -1,0 +1,181 @@
+// The signed-route pipeline of the /qz interface: wire-order form fields, token lookup, signature
+// check, forced answers in test mode, the handler, and the envelope written back.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { RouteAuth, RouteCall, RouteHandler, ServiceContext, SignedInUser } from '#service/context.ts';
+import type { Session, SessionStore } from '#service/core/sessions.ts';
+import type { TestControls } from '#service/core/testControls.ts';
+import {
+  CODE_SESSION_INVALID,
+  CODE_SIGN_INVALID,
+  MESSAGE_INTERNAL,
+  MESSAGE_SESSION_INVALID,
+  MESSAGE_SIGN_INVALID,
+} from '#service/protocol/codes.ts';
+import { type Envelope, envelopeText, fail, isEnvelope } from '#service/protocol/envelope.ts';
+import { fieldMap, type FieldPair, FormBody, queryPairs, rawPath } from '#service/protocol/formBody.ts';
+import { verifySign } from '#service/protocol/signature.ts';
+
+export interface SignHeaders {
+  readonly chToken: string | null;
+  readonly chSign: string | null;
+  readonly chTimestamp: string | null;
+}
+
+/** What the request log keeps of a request, filled in as the pipeline goes. */
+export interface RequestNote {
+  fields: readonly FieldPair[];
+  signatureValid: boolean | null;
+  code: number | null;
+}
+
+const notes = new WeakMap<FastifyRequest, RequestNote>();
+
+export function noteOf(request: FastifyRequest): RequestNote | undefined {
+  return notes.get(request);
+}
+
+function header(request: FastifyRequest, name: string): string | null {
+  const value = request.headers[name.toLowerCase()];
+  if (Array.isArray(value)) return value[0] ?? null;
+  return value ?? null;
+}
+
+export function signHeaders(request: FastifyRequest): SignHeaders {
+  return {
+    chToken: header(request, 'chToken'),
+    chSign: header(request, 'chSign'),
+    chTimestamp: header(request, 'chTimestamp'),
+  };
+}
+
+/** Body fields (form) then query fields, in wire order. */
+export function requestFields(request: FastifyRequest): FieldPair[] {
+  const body = request.body instanceof FormBody ? request.body.pairs : [];
+  return [...body, ...queryPairs(request.url)];
+}
+
+export interface Verdict {
+  readonly session: Session | null;
+  readonly user: SignedInUser | null;
+  readonly signatureValid: boolean | null;
+  readonly failure: Envelope | null;
+}
+
+export interface AuthInput {
+  readonly auth: RouteAuth;
+  readonly checkSignature: boolean;
+  readonly fields: readonly FieldPair[];
+  readonly headers: SignHeaders;
+  /** The request path as sent (the client signs "/qz" + its path, which is this). */
+  readonly chUrl: string;
+}
+
+const sessionInvalid = (): Envelope => fail(CODE_SESSION_INVALID, MESSAGE_SESSION_INVALID);
+const signInvalid = (): Envelope => fail(CODE_SIGN_INVALID, MESSAGE_SIGN_INVALID);
+
+/** Decides who is asking and whether the signature holds; no side effects. */
+export function authenticate(sessions: SessionStore, input: AuthInput): Verdict {
+  const anonymous: Verdict = { session: null, user: null, signatureValid: null, failure: null };
+  if (!input.checkSignature) return anonymous;
+  const token = input.headers.chToken ?? '';
+  const sign = input.headers.chSign ?? '';
+  const session = token === '' ? null : sessions.find(token);
+  const signed = sign !== '' && sign !== 'null';
+  if (input.auth === 'none' && (session === null || !signed)) return anonymous;
+  if (session === null) return { ...anonymous, failure: sessionInvalid() };
+  const valid = verifySign(
+    session.seaKey,
+    { fields: input.fields, token, chUrl: input.chUrl, timestamp: input.headers.chTimestamp ?? '' },
+    sign,
+  );
+  if (!valid) return { ...anonymous, signatureValid: false, failure: signInvalid() };
+  const user = session.userId === null ? null : { id: session.userId };
+  if (input.auth === 'user' && user === null) {
+    return { session, user, signatureValid: true, failure: sessionInvalid() };
+  }
+  return { session, user, signatureValid: true, failure: null };
+}
+
+export function sendEnvelope(reply: FastifyReply, envelope: Envelope, status = 200): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(envelopeText(envelope));
+}
+
+export interface PipelineDeps {
+  readonly ctx: ServiceContext;
+  readonly controls: TestControls | null;
+  readonly logError: (text: string, error: unknown) => void;
+}
+
+/** "/a/b" and "a/b" register "/qz/a/b"; the path must be a plain route path. */
+export function qzUrl(path: string): string {
+  const p = path.startsWith('/') ? path : `/${path}`;
+  if (!/^(\/[\w.-]+)+$/.test(p)) throw new Error(`not a route path: ${path}`);
+  return `/qz${p}`;
+}
+
+export function registerPipelineRoute<A extends RouteAuth>(
+  deps: PipelineDeps,
+  path: string,
+  options: { auth: A; checkSignature: boolean },
+  handler: RouteHandler<A>,
+): void {
+  const { ctx, controls } = deps;
+  const url = qzUrl(path);
+  const routePath = url.slice(3);
+  ctx.api.post(url, { config: { pipeline: true } }, async (request, reply) => {
+    const fields = requestFields(request);
+    const note: RequestNote = { fields, signatureValid: null, code: null };
+    notes.set(request, note);
+    const verdict = authenticate(ctx.sessions, {
+      auth: options.auth,
+      checkSignature: options.checkSignature,
+      fields,
+      headers: signHeaders(request),
+      chUrl: rawPath(request.url),
+    });
+    note.signatureValid = verdict.signatureValid;
+
+    const forced = controls?.take(request.url);
+    if (forced && controls) {
+      const answered = await controls.apply(forced, reply, (code) => {
+        note.code = code;
+      });
+      if (answered) return reply;
+    }
+    if (verdict.failure) {
+      note.code = verdict.failure.code;
+      return sendEnvelope(reply, verdict.failure);
+    }
+    if (verdict.session) ctx.sessions.touch(verdict.session.id);
+    const call = {
+      fields: fieldMap(fields),
+      pairs: fields,
+      session: verdict.session,
+      user: verdict.user,
+      ctx,
+      path: routePath,
+      request,
+    } as RouteCall<A>;
+    let envelope: unknown;
+    try {
+      envelope = await handler(call);
+    } catch (error) {
+      deps.logError(`handler of ${routePath} failed`, error);
+      envelope = undefined;
+    }
+    if (!isEnvelope(envelope)) {
+      if (envelope !== undefined) deps.logError(`handler of ${routePath} answered no envelope`, null);
+      note.code = 500;
+      return sendEnvelope(reply, fail(500, MESSAGE_INTERNAL), 500);
+    }
+    note.code = envelope.code;
+    try {
+      return sendEnvelope(reply, envelope);
+    } catch (error) {
+      deps.logError(`answer of ${routePath} could not be written`, error);
+      note.code = 500;
+      return sendEnvelope(reply, fail(500, MESSAGE_INTERNAL), 500);
+    }
+  });
+}

@@ -1,0 +1,53 @@
+// Starts the local service: the API origin on SERVICE_PORT and the operator's web host on WEB_PORT.
+//   SERVICE_MODE=test  test controls under /__test/ and an in-memory database
+//   SERVICE_DB         database file (default service/data/dev.db; not used in test mode)
+//   APP_ORIGIN         comma-separated origins of the app allowed by CORS
+import { fileURLToPath } from 'node:url';
+
+import { buildService, DEFAULT_APP_ORIGINS } from '#service/app.ts';
+
+function port(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > 65535)
+    throw new Error(`${name} must be a port number, not "${text}"`);
+  return value;
+}
+
+const host = '127.0.0.1';
+const servicePort = port('SERVICE_PORT', 8787);
+const webPort = port('WEB_PORT', 8788);
+const testMode = process.env.SERVICE_MODE === 'test';
+const dbFile = testMode
+  ? ':memory:'
+  : process.env.SERVICE_DB || fileURLToPath(new URL('./data/dev.db', import.meta.url));
+const appOrigins = (process.env.APP_ORIGIN ?? '')
+  .split(',')
+  .map((origin) => origin.trim().replace(/\/+$/, ''))
+  .filter((origin) => origin !== '');
+
+const service = await buildService({
+  testMode,
+  dbFile,
+  appOrigins: appOrigins.length > 0 ? appOrigins : DEFAULT_APP_ORIGINS,
+  logRequests: !testMode,
+});
+
+await service.api.listen({ host, port: servicePort });
+await service.web.listen({ host, port: webPort });
+console.log(
+  `[service] API      http://${host}:${servicePort}/qz/${testMode ? '  (test mode: /__test/ controls, in-memory database)' : ''}`,
+);
+console.log(`[service] web host http://${host}:${webPort}`);
+if (!testMode) console.log(`[service] database ${dbFile}`);
+
+let stopping = false;
+async function stop(): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  await service.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

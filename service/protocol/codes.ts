@@ -1,0 +1,14 @@
+// Answer codes of the /qz interface. Codes from 10000 are shown to the user as a toast by the app;
+// 10001 and 10012 also sign the user out.
+
+export const CODE_SUCCESS = 1;
+/** A request the service refuses for its content (missing or malformed field). */
+export const CODE_BAD_REQUEST = 10000;
+export const CODE_SESSION_INVALID = 10001;
+export const CODE_SIGN_INVALID = 10002;
+
+export const MESSAGE_SESSION_INVALID = '登录已失效,请重新登录';
+export const MESSAGE_SIGN_INVALID = '签名校验失败';
+export const MESSAGE_BAD_REQUEST = '请求参数错误';
+export const MESSAGE_INTERNAL = '系统开小差了,请稍后再试';
+export const MESSAGE_NOT_FOUND = '接口不存在';

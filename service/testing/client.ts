@@ -1,0 +1,109 @@
+// A small client of the /qz interface for Vitest tests (inject, no network): a real key exchange
+// and signed form POSTs, the way the app makes them.
+import { constants, generateKeyPairSync, type KeyObject, privateDecrypt } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { type Envelope, isEnvelope } from '#service/protocol/envelope.ts';
+import { computeSign } from '#service/protocol/signature.ts';
+
+export type Fields = ReadonlyArray<readonly [string, string | number | boolean | null]>;
+
+export interface ClientSession {
+  readonly token: string;
+  readonly seaKey: string;
+}
+
+export interface Answer {
+  readonly status: number;
+  readonly body: string;
+  readonly envelope: Envelope;
+}
+
+/**
+ * PKCS#1 v1.5 decryption done by hand over raw RSA: Node 20 refuses RSA_PKCS1_PADDING for
+ * private decryption, and the service only ever enciphers.
+ */
+export function rsaPkcs1Decrypt(privateKey: KeyObject, cipher: Buffer): Buffer {
+  const block = privateDecrypt({ key: privateKey, padding: constants.RSA_NO_PADDING }, cipher);
+  if (block[0] !== 0 || block[1] !== 2) throw new Error('not a PKCS#1 v1.5 encryption block');
+  const end = block.indexOf(0, 2);
+  if (end < 10) throw new Error('bad PKCS#1 v1.5 padding');
+  return block.subarray(end + 1);
+}
+
+export function newClientKeyPair(): { publicKeyText: string; privateKey: KeyObject } {
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', {
+    modulusLength: 1024,
+    publicExponent: 65537,
+  });
+  return { publicKeyText: publicKey.export({ type: 'spki', format: 'der' }).toString('base64'), privateKey };
+}
+
+function formText(fields: Fields): string {
+  return new URLSearchParams(fields.map(([k, v]) => [k, v === null ? '' : String(v)])).toString();
+}
+
+function parseAnswer(status: number, body: string): Answer {
+  const envelope: unknown = JSON.parse(body);
+  if (!isEnvelope(envelope)) throw new Error(`answer is not an envelope: ${body}`);
+  return { status, body, envelope };
+}
+
+export interface PostOptions {
+  /** The session to sign with; none: no token and chSign "null", as before a key exchange. */
+  readonly session?: ClientSession | null;
+  readonly timestamp?: number;
+  /** The path as the client writes it; default "/qz" + path. */
+  readonly chUrl?: string;
+  readonly headers?: Record<string, string>;
+}
+
+/** POSTs form fields to "/qz" + path, signed like the app: nulls go out empty and are not signed. */
+export async function signedPost(
+  api: FastifyInstance,
+  path: string,
+  fields: Fields = [],
+  options: PostOptions = {},
+): Promise<Answer> {
+  const url = `/qz${path.startsWith('/') ? path : `/${path}`}`;
+  const session = options.session ?? null;
+  const timestamp = String(options.timestamp ?? Date.now());
+  const signed = fields.filter(([, v]) => v !== null).map(([k, v]) => [k, String(v)] as const);
+  const chSign = session
+    ? computeSign(session.seaKey, {
+        fields: signed,
+        token: session.token,
+        chUrl: options.chUrl ?? url,
+        timestamp,
+      })
+    : 'null';
+  const response = await api.inject({
+    method: 'POST',
+    url,
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded;charset=utf-8',
+      chToken: session?.token ?? '',
+      chSign,
+      chTimestamp: timestamp,
+      ...options.headers,
+    },
+    payload: formText(fields),
+  });
+  return parseAnswer(response.statusCode, response.body);
+}
+
+/** A real key exchange: answers the deciphered session key, the token and the server key. */
+export async function exchangeKeys(
+  api: FastifyInstance,
+): Promise<ClientSession & { serverAePublicKey: string }> {
+  const { publicKeyText, privateKey } = newClientKeyPair();
+  const answer = await signedPost(api, 'system/kvo/authentic', [
+    ['clientSideType', 'mobile-app'],
+    ['clientAePublicKey', publicKeyText],
+  ]);
+  if (answer.envelope.code !== 1) throw new Error(`key exchange refused: ${answer.body}`);
+  const data = answer.envelope.data as { seaKey: string; token: string; serverAePublicKey: string };
+  const seaKey = rsaPkcs1Decrypt(privateKey, Buffer.from(data.seaKey, 'base64')).toString('utf8');
+  return { seaKey, token: data.token, serverAePublicKey: data.serverAePublicKey };
+}
