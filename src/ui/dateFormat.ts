@@ -1,0 +1,21 @@
+// Short date texts for the service's times (milliseconds since the epoch), in the phone's local
+// time zone.
+import { format } from 'date-fns';
+
+/**
+ * "MM-dd HH:mm" for a time in the current local year, else "yyyy-MM-dd HH:mm". `now` defaults to
+ * the clock. A value that is no valid time gives "" instead of throwing.
+ */
+export function dateToStr1(ms: number, now: Date = new Date()): string {
+  const date = new Date(ms);
+  if (!Number.isFinite(date.getTime())) return '';
+  return format(date, date.getFullYear() === now.getFullYear() ? 'MM-dd HH:mm' : 'yyyy-MM-dd HH:mm');
+}
+
+export const DateUtil = {
+  /** Month and day without leading zeros, two blanks, then HH:mm: "3-5  09:07". */
+  getFormatTime2(date: Date): string {
+    if (!Number.isFinite(date.getTime())) return '';
+    return format(date, 'M-d  HH:mm');
+  },
+};
