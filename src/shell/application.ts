@@ -1,5 +1,6 @@
-// App-wide holder of the one router (placeholder: the router proper replaces this file's body,
-// keeping the `Application.router.navigateTo` signature).
+// App-wide holder of the one router of the run. Start-up makes the router, fills it with the
+// route table and stores it here before the root view starts; it is never replaced after that.
+import { PathRouter } from '#/ui/navigator';
 
 export interface AppRouter {
   /**
@@ -10,7 +11,6 @@ export interface AppRouter {
 }
 
 export const Application: { router: AppRouter } = {
-  router: {
-    navigateTo: () => Promise.resolve(undefined),
-  },
+  // Until start-up stores the configured router, an empty one: every path opens the empty page.
+  router: new PathRouter(),
 };

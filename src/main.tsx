@@ -1,0 +1,25 @@
+// The entry: the one router filled with the route table, the app-wide holders, the root view.
+import { createRoot } from 'react-dom/client';
+
+import { Application } from '#/shell/application';
+import { MyApp } from '#/shell/MyApp';
+import { Routes } from '#/shell/routes';
+import { PathRouter } from '#/ui/navigator';
+
+function main(): void {
+  // 1. The router of the run, filled with the route table.
+  const router = new PathRouter();
+  Routes.configureRoutes(router);
+  Application.router = router;
+
+  // 2. The app-wide loading model is the module-level `appLoadingModel` of
+  //    `#/shell/AppLoadingModel`, made on first use and kept for the run; pages read it through
+  //    `useAppLoading()`.
+
+  // 3. The root view.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root');
+  createRoot(container).render(<MyApp />);
+}
+
+main();

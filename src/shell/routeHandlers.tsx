@@ -1,0 +1,81 @@
+// The handlers of the route table: each builds its page from the path parameters, when the page is
+// first built. Pages load with their own chunk (`lazyPage`). Pages that later work builds are
+// placeholders until then: replace the `lazyPage` loader with the page's module and hand the
+// parameters to the page.
+import { debugLog } from '#/platform/debugLog';
+import { firstParam, lazyPage, readIntParam, type RouteHandler } from '#/ui/navigator';
+
+const PlaceholderPage = lazyPage(
+  () => import('#/shell/placeholders/PlaceholderPage'),
+  (m) => m.PlaceholderPage,
+);
+
+const HomePage = lazyPage(
+  () => import('#/competition/home/HomePage'),
+  (m) => m.HomePage,
+);
+
+const AnswerPage = lazyPage(
+  () => import('#/competition/game/AnswerPage'),
+  (m) => m.AnswerPage,
+);
+
+const CompetitiveProductDetailPage = lazyPage(
+  () => import('#/competition/product/CompetitiveProductDetailPage'),
+  (m) => m.CompetitiveProductDetailPage,
+);
+
+/** "/saveAddress/:id": the address form, given the id as text. */
+export const saveMapHandler: RouteHandler = (params) => (
+  <PlaceholderPage title="SaveMapPage" fields={{ id: firstParam(params, 'id') ?? '' }} />
+);
+
+/** "/homePage": the home screen. */
+export const homePageHandler: RouteHandler = () => <HomePage />;
+
+const SignUpPage = lazyPage(
+  () => import('#/shell/login/SignUpPage'),
+  (m) => m.SignUpPage,
+);
+
+/** "/loginPage": the phone sign-in page. */
+export const loginPageHandler: RouteHandler = () => <SignUpPage />;
+
+/** "/answerPage/:productId": the answer game of a product. */
+export const answerPageHandler: RouteHandler = (params) => (
+  <AnswerPage productId={readIntParam(params, 'productId')} />
+);
+
+/** "/productDetail/:productId": the competition page of a product. */
+export const productDetailPageHandler: RouteHandler = (params) => (
+  <CompetitiveProductDetailPage productId={readIntParam(params, 'productId')} />
+);
+
+/** "/changeNickNamePage": the nickname page. */
+export const changenickHandler: RouteHandler = () => <PlaceholderPage title="ChangeNickNamePage" />;
+
+/** "/changeDescPage": the self-description page. */
+export const changedescHandler: RouteHandler = () => <PlaceholderPage title="ChangeDescPage" />;
+
+/** "/accountSafePage": the account and security page. */
+export const accountSafePage: RouteHandler = () => <PlaceholderPage title="AccountSafePage" />;
+
+/** "/propsSharePage/:productId": the props invite page; the id is read, and the page has no fields. */
+export const propsSharePageHandler: RouteHandler = (params) => {
+  readIntParam(params, 'productId');
+  return <PlaceholderPage title="PropsSharePage" />;
+};
+
+/** "/physicalSharePage/:productId": the stamina invite page; the id is read, and the page has no fields. */
+export const physicalSharePageHandler: RouteHandler = (params) => {
+  readIntParam(params, 'productId');
+  return <PlaceholderPage title="PhysicalSharePage" />;
+};
+
+export const NOT_FOUND_LOG_LINE = 'ERROR====>ROUTE WAS NOT FONUND!!!';
+
+/** A path that matches no route: an empty page (named by the path). */
+export const notFoundHandler: RouteHandler = () => {
+  debugLog(NOT_FOUND_LOG_LINE);
+  return <div data-testid="not-found-page" />;
+};
