@@ -1,0 +1,100 @@
+// The phone sign-in road of the /qz interface: the block-puzzle captcha whose pass sends the SMS
+// code, and the sign-in with that code. Phone, code and the captcha point come enciphered with
+// the session key of the key exchange.
+import type { ServiceContext } from '#service/context.ts';
+import { CODE_BAD_REQUEST, MESSAGE_BAD_REQUEST } from '#service/protocol/codes.ts';
+import { fail, ok, ordered } from '#service/protocol/envelope.ts';
+import { decryptHex } from '#service/protocol/sessionCipher.ts';
+import { CaptchaChallenges, readPointX } from '#service/signin/captchaChallenges.ts';
+import { rotateSessionToken } from '#service/signin/rotateSessionToken.ts';
+import { isMobilePhone, SmsCodes } from '#service/signin/smsCodes.ts';
+import { Users } from '#service/signin/users.ts';
+
+/** The captcha token is unknown, used or expired: the app loads a new puzzle. */
+export const CODE_CAPTCHA_EXPIRED = 3;
+/** A business refusal the app shows as its message (wrong SMS code and the like). */
+export const CODE_REFUSED = 2;
+
+export const MESSAGE_CAPTCHA_EXPIRED = '验证码已失效,请重新验证';
+
+export default function register(ctx: ServiceContext): void {
+  const now = (): number => ctx.now();
+  const challenges = new CaptchaChallenges(ctx.db, now);
+  const sms = new SmsCodes(ctx.db, now);
+  const users = new Users(ctx.db, now);
+  // test mode only: the last point the service deciphered, so tests can see what the app sent
+  let lastPoint: string | null = null;
+  ctx.onReset(() => {
+    lastPoint = null;
+  });
+
+  ctx.route('/personalUser/getV1', { auth: 'session' }, ({ fields, session }) => {
+    if (fields.get('captchaType') !== 'blockPuzzle') return fail(CODE_BAD_REQUEST, MESSAGE_BAD_REQUEST);
+    const challenge = challenges.issue(session.id);
+    return ok(
+      ordered([
+        ['originalImageBase64', challenge.originalImageBase64],
+        ['jigsawImageBase64', challenge.jigsawImageBase64],
+        ['token', challenge.token],
+      ]),
+    );
+  });
+
+  ctx.route('/personalUser/sendLoginSms', { auth: 'session' }, ({ fields, session }) => {
+    if (fields.get('captchaType') !== 'blockPuzzle') return fail(CODE_BAD_REQUEST, MESSAGE_BAD_REQUEST);
+    const pointText = decryptHex(session.seaKey, fields.get('pointJson') ?? '');
+    if (ctx.testMode) lastPoint = pointText;
+    const x = readPointX(pointText);
+    const check = challenges.check(session.id, fields.get('token') ?? '', x);
+    if (check.kind === 'unknown') return fail(CODE_CAPTCHA_EXPIRED, MESSAGE_CAPTCHA_EXPIRED);
+    if (!check.passed) return ok(ordered([['result', false]]), '验证失败');
+    const phone = decryptHex(session.seaKey, fields.get('phone') ?? '');
+    if (phone === null || !isMobilePhone(phone)) return fail(CODE_BAD_REQUEST, '手机号码格式不正确');
+    sms.send(session.id, phone);
+    return ok(ordered([['result', true]]), '验证码已发送');
+  });
+
+  ctx.route('/personalUser/loginSms', { auth: 'session' }, ({ fields, session }) => {
+    const phone = decryptHex(session.seaKey, fields.get('mobilePhone') ?? '');
+    const code = decryptHex(session.seaKey, fields.get('loginSmsCode') ?? '');
+    if (phone === null || code === null) return fail(CODE_BAD_REQUEST, MESSAGE_BAD_REQUEST);
+    if (!isMobilePhone(phone)) return fail(CODE_REFUSED, '手机号码格式不正确');
+    const verdict = sms.use(session.id, phone, code);
+    if (verdict === 'none') return fail(CODE_REFUSED, '验证码已失效,请重新获取');
+    if (verdict === 'wrong') return fail(CODE_REFUSED, '验证码错误');
+    const { user, created } = users.signIn(
+      phone,
+      fields.get('createSource') ?? '',
+      fields.get('appInfo') ?? '',
+    );
+    const token = rotateSessionToken(ctx.db, session.id, user.user_id);
+    return ok(
+      ordered([
+        ['token', token],
+        ['newUser', created],
+      ]),
+      '登录成功',
+    );
+  });
+
+  ctx.registerTestControl('signIn/lastSmsCode', (query) => {
+    const phone = (query as { phone?: unknown }).phone;
+    return { sms: sms.latest(typeof phone === 'string' && phone !== '' ? phone : null) };
+  });
+  ctx.registerTestControl('signIn/lastCaptcha', () => ({ captcha: challenges.latest() }));
+  ctx.registerTestControl('signIn/lastPoint', () => ({ point: lastPoint }));
+  ctx.registerTestControl('signIn/expireCaptchas', () => ({ expired: challenges.expireAll() }));
+  ctx.registerTestControl('signIn/user', (query) => {
+    const phone = (query as { phone?: unknown }).phone;
+    const user = typeof phone === 'string' ? users.byPhone(phone) : null;
+    return {
+      user: user && {
+        userId: user.user_id,
+        phone: user.phone,
+        nickname: user.nickname,
+        invitationCode: user.invitation_code,
+        invitedByUserId: user.invited_by_user_id,
+      },
+    };
+  });
+}

@@ -1,0 +1,63 @@
+// The SMS code page: the 4-digit code typed on the page's own keypad, then "登录".
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import { useRef, useState } from 'react';
+
+import { CodeNumberBox } from '#/shell/login/CodeNumberBox';
+import { loginApi } from '#/shell/login/loginApi';
+import { NumericPad } from '#/shell/login/NumericPad';
+import { applyKey, CODE_LENGTH } from '#/shell/login/smsCodeKeys';
+import { useRoute } from '#/ui/navigator';
+
+import styles from './VerifyPhone.module.css';
+
+export interface VerifyPhoneProps {
+  phone: string;
+}
+
+export function VerifyPhone({ phone }: VerifyPhoneProps) {
+  const route = useRoute();
+  const [code, setCode] = useState('');
+  const signingIn = useRef(false);
+
+  const signIn = (): void => {
+    // one sign-in at a time: a second tap while one is under way sends nothing
+    if (signingIn.current) return;
+    signingIn.current = true;
+    void loginApi(phone, code).finally(() => {
+      signingIn.current = false;
+    });
+  };
+
+  return (
+    <div className={styles.page} data-testid="verify-phone-page">
+      <header className={styles.bar}>
+        <IconButton
+          aria-label="返回"
+          className={styles.back}
+          onClick={() => route.pop()}
+          data-testid="verify-back"
+        >
+          <ArrowBack style={{ fontSize: 30, color: '#000' }} />
+        </IconButton>
+        <h1 className={styles.title}>验证手机号</h1>
+      </header>
+      <main className={styles.upper}>
+        <p className={styles.sentTo}>验证码被发送到 {phone}</p>
+        <div className={styles.codeRow}>
+          {Array.from({ length: CODE_LENGTH }, (_, i) => (
+            <CodeNumberBox key={i} digit={code[i] ?? ''} />
+          ))}
+        </div>
+        <p className={styles.hint}>短信验证码已发送，可能会有延后请耐心等待</p>
+      </main>
+      <div className={styles.buttonBar}>
+        <ButtonBase className={styles.login} onClick={signIn} data-testid="login-button">
+          登录
+        </ButtonBase>
+      </div>
+      <NumericPad onKey={(key) => setCode((current) => applyKey(current, key))} />
+    </div>
+  );
+}

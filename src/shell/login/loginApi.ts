@@ -1,0 +1,67 @@
+// The sign-in request of the SMS code page: phone and code enciphered with the session key, the
+// device record, and where a successful sign-in leads (new users to the invite-code page).
+import { createElement } from 'react';
+
+import { debugLog } from '#/platform/debugLog';
+import { encrypt } from '#/session/cipher';
+import { BadAnswerError } from '#/session/http/errors';
+import { HttpRequest } from '#/session/http/HttpRequest';
+import { ResultData } from '#/session/http/ResultData';
+import { isJsonObject } from '#/session/json';
+import { getOpenBox } from '#/session/store/boxStore';
+import { Application } from '#/shell/application';
+import { gatherAppInfo } from '#/shell/login/appInfo';
+import { appNavigator } from '#/ui/navigator';
+import { showToast } from '#/ui/toast';
+import { InputInviteCodePage } from '#/user/inviteCode/InputInviteCodePage';
+
+export const LOGIN_FAILED_TOAST = '异常请稍等再试';
+
+/** True after a successful sign-in, false after an answer that is not one or a failed request. */
+export async function loginApi(phone: string, code: string): Promise<boolean> {
+  try {
+    const appInfo = JSON.stringify(await gatherAppInfo());
+    const box = await getOpenBox('userRootModel');
+    const client = await new HttpRequest().http();
+    const seaKey = box.getText('seaKey');
+    if (seaKey === null) throw new Error('no session key stored');
+    const response = await client.post('/personalUser/loginSms', {
+      mobilePhone: await encrypt(seaKey, phone),
+      loginSmsCode: await encrypt(seaKey, code),
+      createSource: 'miStore',
+      appInfo,
+    });
+    if (response.statusCode !== 200) {
+      showToast(LOGIN_FAILED_TOAST);
+      return false;
+    }
+    const result = ResultData.fromJson(response.data);
+    if (result.message !== '') showToast(result.message);
+    if (result.code !== 1) return false;
+
+    const data = isJsonObject(result.data) ? result.data : null;
+    const token = data?.['token'];
+    if (typeof token !== 'string' || token === '') {
+      debugLog('loginApi: answer without a token');
+      return false;
+    }
+    void box.put('phone', phone).catch((error: unknown) => debugLog('loginApi: store', error));
+    void box.put('token', token).catch((error: unknown) => debugLog('loginApi: store', error));
+    const newUser = data?.['newUser'];
+    if (newUser === true) {
+      void appNavigator.push({
+        name: 'InputInviteCodePage',
+        render: () => createElement(InputInviteCodePage, { first: true }),
+      });
+    } else {
+      if (newUser !== false) debugLog('loginApi: newUser is not a boolean; going home');
+      void Application.router.navigateTo('/homePage', true);
+    }
+    return true;
+  } catch (error) {
+    debugLog('loginApi failed', error);
+    // an answer of status 200 whose body is empty or no envelope
+    if (error instanceof BadAnswerError && error.statusCode === 200) showToast(LOGIN_FAILED_TOAST);
+    return false;
+  }
+}

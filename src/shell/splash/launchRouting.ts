@@ -1,0 +1,93 @@
+// What the splash page does once per start: prepare the store, register with WeChat, test the
+// sign-in, check for updates, and after two seconds hand over to the home page (then open the
+// product of a WeChat message) or to the phone entry page.
+import { wechatAppId } from '#/config';
+import { debugLog } from '#/platform/debugLog';
+import { weChat } from '#/platform/weChat';
+import { initStore } from '#/session/store/boxStore';
+import { UserUtil } from '#/session/userUtil';
+import { Application } from '#/shell/application';
+import {
+  isProductId,
+  LAUNCH_MARKER,
+  SHOW_MESSAGE_MARKER,
+  textAfterMarker,
+} from '#/shell/splash/launchProductId';
+import { getVersion } from '#/shell/update/getVersion';
+
+/** The splash page's wait before it hands over. */
+export const SPLASH_DELAY_MS = 2000;
+
+let started: Promise<void> | null = null;
+let subscribed = false;
+
+function openProduct(id: string): void {
+  if (!isProductId(id)) {
+    debugLog('launch: not a product id, nothing opened');
+    return;
+  }
+  void Application.router.navigateTo(`/productDetail/${id}`);
+}
+
+/** Opens the products of WeChat messages for a signed-in user. */
+export async function openTo(): Promise<void> {
+  if (!subscribed) {
+    subscribed = true;
+    weChat.subscribeResponses((response) => {
+      if (response.type !== 'showMessage') return;
+      const text = response.extMsg;
+      debugLog(`onWXShowMessageFromWX1:${text}`);
+      const id = textAfterMarker(text, SHOW_MESSAGE_MARKER);
+      if (id === null) return;
+      debugLog(`onWXShowMessageFromWX2_1:${id}`);
+      openProduct(id);
+    });
+  }
+  try {
+    const text = await weChat.getExtMsg();
+    if (text === null) {
+      debugLog('onWXShowMessageFromWX2: is null');
+      return;
+    }
+    debugLog(`onWXShowMessageFromWX2:${text}`);
+    const id = textAfterMarker(text, LAUNCH_MARKER);
+    if (id === null) return;
+    debugLog(`onWXShowMessageFromWX2_1:${id}`);
+    openProduct(id);
+  } catch (error) {
+    debugLog('openTo failed', error);
+  }
+}
+
+async function run(): Promise<void> {
+  try {
+    await initStore();
+  } catch (error) {
+    // without its store the app can do nothing: stay on the splash page
+    debugLog('splash: store could not be prepared', error);
+    return;
+  }
+  try {
+    await weChat.register({ appId: wechatAppId, doOnAndroid: true, doOnIOS: true });
+  } catch (error) {
+    // sharing and WeChat messages will not work, signing in and playing still do
+    debugLog('splash: WeChat registration failed', error);
+  }
+  const signedIn = await UserUtil.isLogin();
+  await new Promise<void>((resolve) => {
+    setTimeout(resolve, SPLASH_DELAY_MS);
+    void getVersion({ skip: false });
+  });
+  if (signedIn) {
+    void Application.router.navigateTo('/homePage', true);
+    await openTo();
+  } else {
+    void Application.router.navigateTo('/loginPage', true);
+  }
+}
+
+/** Starts the splash sequence; however often the page is built, it runs once per start. */
+export function startSplash(): Promise<void> {
+  started ??= run();
+  return started;
+}

@@ -1,0 +1,64 @@
+// A titled page showing one page of the operator's web host. The page runs in a sandboxed frame:
+// its scripts run, its links navigate inside the frame, and it can reach neither the app nor the
+// window around it. Addresses of other hosts are not loaded.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { useState } from 'react';
+
+import { debugLog } from '#/platform/debugLog';
+import { isOperatorPage } from '#/shell/webview/isOperatorPage';
+import { useRoute } from '#/ui/navigator';
+
+import styles from './WebViewBrowser.module.css';
+
+export interface WebViewBrowserProps {
+  title: string;
+  url: string;
+}
+
+export function WebViewBrowser({ title, url }: WebViewBrowserProps) {
+  const route = useRoute();
+  const [loading, setLoading] = useState(true);
+  const [allowed] = useState(() => {
+    const ok = isOperatorPage(url);
+    if (!ok) debugLog('WebViewBrowser: address outside the operator web host, not loaded');
+    return ok;
+  });
+
+  return (
+    <div className={styles.page} data-testid="web-view-browser">
+      <AppBar position="static" elevation={1} className={styles.bar}>
+        <div className={styles.toolbar}>
+          <IconButton
+            aria-label="返回"
+            color="inherit"
+            className={styles.back}
+            onClick={() => route.pop()}
+            data-testid="web-view-back"
+          >
+            <ArrowBack />
+          </IconButton>
+          <h1 className={styles.title}>{title}</h1>
+        </div>
+      </AppBar>
+      <div className={styles.body}>
+        <iframe
+          className={styles.frame}
+          title={title}
+          src={allowed ? url : 'about:blank'}
+          sandbox="allow-scripts"
+          referrerPolicy="no-referrer"
+          onLoad={() => setLoading(false)}
+          data-testid="web-view-frame"
+        />
+        {loading && (
+          <div className={styles.progress}>
+            <CircularProgress size={36} thickness={4.9} data-testid="web-view-progress" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
