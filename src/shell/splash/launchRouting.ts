@@ -13,7 +13,6 @@ import {
   SHOW_MESSAGE_MARKER,
   textAfterMarker,
 } from '#/shell/splash/launchProductId';
-import { getVersion } from '#/shell/update/getVersion';
 
 /** The splash page's wait before it hands over. */
 export const SPLASH_DELAY_MS = 2000;
@@ -76,7 +75,10 @@ async function run(): Promise<void> {
   const signedIn = await UserUtil.isLogin();
   await new Promise<void>((resolve) => {
     setTimeout(resolve, SPLASH_DELAY_MS);
-    void getVersion({ skip: false });
+    // the update check (request layer, dialog) loads apart from the first screen
+    void import('#/shell/update/getVersion')
+      .then(({ getVersion }) => getVersion({ skip: false }))
+      .catch((error: unknown) => debugLog('splash: update check could not start', error));
   });
   if (signedIn) {
     void Application.router.navigateTo('/homePage', true);
