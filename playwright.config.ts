@@ -49,7 +49,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --mode test --logLevel warn --outDir ${TEST_OUT_DIR} && npx vite preview --mode test --outDir ${TEST_OUT_DIR} --port ${TEST_PORTS.app}`,
+      command: `npx vite build --mode test --bypass-lock --logLevel warn --outDir ${TEST_OUT_DIR} && npx vite preview --mode test --bypass-lock --outDir ${TEST_OUT_DIR} --port ${TEST_PORTS.app}`,
       env: { APP_SERVICE_URL: serviceUrl, APP_WEB_URL: webUrl },
       url: appUrl,
       reuseExistingServer: false,

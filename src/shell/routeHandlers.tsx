@@ -25,6 +25,16 @@ const CompetitiveProductDetailPage = lazyPage(
   (m) => m.CompetitiveProductDetailPage,
 );
 
+const PropsSharePage = lazyPage(
+  () => import('#/competition/invite/PropsSharePage'),
+  (m) => m.PropsSharePage,
+);
+
+const PhysicalSharePage = lazyPage(
+  () => import('#/competition/invite/PhysicalSharePage'),
+  (m) => m.PhysicalSharePage,
+);
+
 /** "/saveAddress/:id": the address form, given the id as text. */
 export const saveMapHandler: RouteHandler = (params) => (
   <PlaceholderPage title="SaveMapPage" fields={{ id: firstParam(params, 'id') ?? '' }} />
@@ -63,13 +73,13 @@ export const accountSafePage: RouteHandler = () => <PlaceholderPage title="Accou
 /** "/propsSharePage/:productId": the props invite page; the id is read, and the page has no fields. */
 export const propsSharePageHandler: RouteHandler = (params) => {
   readIntParam(params, 'productId');
-  return <PlaceholderPage title="PropsSharePage" />;
+  return <PropsSharePage />;
 };
 
 /** "/physicalSharePage/:productId": the stamina invite page; the id is read, and the page has no fields. */
 export const physicalSharePageHandler: RouteHandler = (params) => {
   readIntParam(params, 'productId');
-  return <PlaceholderPage title="PhysicalSharePage" />;
+  return <PhysicalSharePage />;
 };
 
 export const NOT_FOUND_LOG_LINE = 'ERROR====>ROUTE WAS NOT FONUND!!!';

@@ -1,0 +1,27 @@
+// The player of a request as the competitions see them: the signed-in user's nickname, avatar
+// key and masked phone number.
+import type { Player } from '#service/competitions/games.ts';
+import type { Db } from '#service/db/database.ts';
+
+/** "13800138000" -> "138****8000"; other texts unchanged. */
+export function maskPhone(phone: string): string {
+  return /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
+}
+
+export function playerOf(db: Db, userId: number): Player {
+  const row = db
+    .prepare<[number], { nickname: string; user_avatar_key: string | null; phone: string }>(
+      'SELECT nickname, user_avatar_key, phone FROM app_user WHERE user_id = ?',
+    )
+    .get(userId);
+  return {
+    userId,
+    nickname: row?.nickname ?? null,
+    avatarKey: row?.user_avatar_key ?? null,
+    maskedPhone: row ? maskPhone(row.phone) : null,
+  };
+}
+
+export function userIdByPhone(db: Db, phone: string): number | undefined {
+  return db.prepare<[string], { user_id: number }>('SELECT user_id FROM app_user WHERE phone = ?').get(phone)?.user_id;
+}

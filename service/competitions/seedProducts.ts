@@ -1,0 +1,248 @@
+// The demo's prize products, with times relative to the moment the database is seeded: running,
+// not yet started and ended competitions, with and without extra-time bouts and lower prize tiers.
+
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+
+export interface SeedProduct {
+  name: string;
+  statementPrice: number;
+  entryFee: number;
+  /** Start and end relative to the seeding time. */
+  startIn: number;
+  endIn: number;
+  needScore: number;
+  subjectCount: number;
+  firstPrize: string;
+  second?: { number: number; prize: string };
+  third?: { number: number; prize: string };
+  extraTime?: { ended: boolean; bout?: { number: number; endIn: number } };
+  /** Index into the question bank for the feed card's sample question. */
+  sample: number;
+  /** Picture keys of the carousel, in order (served by the picture routes). */
+  pictures: readonly string[];
+  popular?: boolean;
+  /** Seeded rival results: [nickname, score, seconds]. */
+  rivals?: ReadonlyArray<readonly [string, number, number]>;
+}
+
+export const seedProducts: readonly SeedProduct[] = [
+  {
+    name: 'Apple iPhone 15 128GB 蓝色 全网通5G手机',
+    statementPrice: 5999,
+    entryFee: 9.9,
+    startIn: -2 * DAY,
+    endIn: 12 * DAY,
+    needScore: 50,
+    subjectCount: 5,
+    firstPrize: 'Apple iPhone 15 128GB 一台',
+    second: { number: 2, prize: 'AirPods 第三代 一副' },
+    third: { number: 5, prize: '京东E卡 100元' },
+    sample: 0,
+    pictures: ['phone-1', 'phone-2', 'phone-3'],
+    popular: true,
+    rivals: [
+      ['答题小能手', 50, 48],
+      ['星河滚烫', 40, 35],
+      ['一只快乐的猫', 40, 61],
+      ['夜空中最亮的星', 30, 22],
+    ],
+  },
+  {
+    name: '小米手环8 NFC版 运动健康监测智能手环',
+    statementPrice: 299,
+    entryFee: 1,
+    startIn: -1 * DAY,
+    endIn: 6 * DAY,
+    needScore: 100,
+    subjectCount: 10,
+    firstPrize: '小米手环8 NFC版 一只',
+    sample: 5,
+    pictures: ['band-1', 'band-2'],
+    rivals: [['晴天小雨', 80, 95]],
+  },
+  {
+    name: '索尼 WH-1000XM5 头戴式无线降噪耳机',
+    statementPrice: 2499,
+    entryFee: 5,
+    startIn: -3 * DAY,
+    endIn: 4 * DAY,
+    needScore: 100,
+    subjectCount: 10,
+    firstPrize: '索尼 WH-1000XM5 一副',
+    second: { number: 3, prize: '索尼 蓝牙音箱 一台' },
+    extraTime: { ended: false, bout: { number: 1, endIn: 5 * DAY } },
+    sample: 2,
+    pictures: ['headphones-1', 'headphones-2'],
+    rivals: [
+      ['知识就是力量', 100, 71],
+      ['风吹麦浪', 90, 80],
+    ],
+  },
+  {
+    name: '美的 智能电饭煲 4L 家用多功能预约',
+    statementPrice: 399,
+    entryFee: 2,
+    startIn: 2 * DAY,
+    endIn: 9 * DAY,
+    needScore: 100,
+    subjectCount: 10,
+    firstPrize: '美的 智能电饭煲 一台',
+    second: { number: 2, prize: '美的 电水壶 一个' },
+    third: { number: 10, prize: '优质东北大米 5kg' },
+    sample: 12,
+    pictures: ['cooker-1', 'cooker-2'],
+  },
+  {
+    name: 'Kindle Paperwhite 电子书阅读器 16GB',
+    statementPrice: 1068,
+    entryFee: 3,
+    startIn: -14 * DAY,
+    endIn: -2 * DAY,
+    needScore: 100,
+    subjectCount: 10,
+    firstPrize: 'Kindle Paperwhite 一台',
+    sample: 14,
+    pictures: ['reader-1', 'reader-2'],
+    rivals: [
+      ['书虫阿明', 100, 64],
+      ['静水流深', 90, 57],
+      ['读书使人进步', 80, 90],
+    ],
+  },
+  {
+    name: '戴森 V12 Detect Slim 无绳吸尘器',
+    statementPrice: 4490,
+    entryFee: 9.9,
+    startIn: -20 * DAY,
+    endIn: -8 * DAY,
+    needScore: 100,
+    subjectCount: 10,
+    firstPrize: '戴森 V12 无绳吸尘器 一台',
+    second: { number: 1, prize: '戴森 吹风机 一台' },
+    third: { number: 3, prize: '戴森 清洁套装 一套' },
+    extraTime: { ended: true, bout: { number: 3, endIn: -3 * DAY } },
+    sample: 16,
+    pictures: ['vacuum-1', 'vacuum-2'],
+    rivals: [
+      ['清风徐来', 100, 55],
+      ['追光的人', 100, 58],
+    ],
+  },
+  {
+    name: '任天堂 Switch OLED 游戏主机 日版',
+    statementPrice: 2199,
+    entryFee: 5,
+    startIn: -10 * DAY,
+    endIn: -1 * DAY,
+    needScore: 50,
+    subjectCount: 5,
+    firstPrize: '任天堂 Switch OLED 一台',
+    second: { number: 2, prize: '塞尔达传说 游戏卡带' },
+    extraTime: { ended: false, bout: { number: 2, endIn: 2 * DAY } },
+    sample: 22,
+    pictures: ['console-1', 'console-2'],
+    rivals: [
+      ['游戏达人', 50, 30],
+      ['马里奥', 50, 33],
+    ],
+  },
+  {
+    name: '故宫文创 千里江山 陶瓷茶具礼盒',
+    statementPrice: 368,
+    entryFee: 1,
+    startIn: -5 * DAY,
+    endIn: 3 * DAY,
+    needScore: 100,
+    subjectCount: 10,
+    firstPrize: '千里江山 茶具礼盒 一套',
+    extraTime: { ended: true },
+    sample: 23,
+    pictures: ['teaset-1', 'teaset-2'],
+  },
+  {
+    name: '大疆 DJI Mini 4 Pro 迷你航拍无人机',
+    statementPrice: 4788,
+    entryFee: 9.9,
+    startIn: 5 * DAY,
+    endIn: 15 * DAY,
+    needScore: 100,
+    subjectCount: 10,
+    firstPrize: 'DJI Mini 4 Pro 一台',
+    second: { number: 1, prize: 'DJI 运动相机 一台' },
+    third: { number: 3, prize: 'DJI 云台稳定器 一个' },
+    extraTime: { ended: false, bout: { number: 1, endIn: 17 * DAY } },
+    sample: 27,
+    pictures: ['drone-1', 'drone-2'],
+  },
+  {
+    name: '飞利浦 Sonicare 声波电动牙刷',
+    statementPrice: 599,
+    entryFee: 1,
+    startIn: -1 * DAY,
+    endIn: 10 * DAY,
+    needScore: 100,
+    subjectCount: 10,
+    firstPrize: '飞利浦 电动牙刷 一支',
+    second: { number: 3, prize: '飞利浦 替换刷头 三支装' },
+    third: { number: 10, prize: '牙线 一盒' },
+    sample: 28,
+    pictures: ['toothbrush-1', 'toothbrush-2'],
+    rivals: [['白牙小王子', 70, 88]],
+  },
+  {
+    name: '罗技 MX Master 3S 无线鼠标',
+    statementPrice: 749,
+    entryFee: 2,
+    startIn: -6 * DAY,
+    endIn: 2 * HOUR,
+    needScore: 100,
+    subjectCount: 10,
+    firstPrize: '罗技 MX Master 3S 一只',
+    second: { number: 2, prize: '罗技 键盘 一把' },
+    sample: 33,
+    pictures: ['mouse-1', 'mouse-2'],
+    rivals: [['码农小李', 90, 66]],
+  },
+  {
+    name: '星巴克 咖啡电子券 100元',
+    statementPrice: 100,
+    entryFee: 0,
+    startIn: -4 * DAY,
+    endIn: 20 * DAY,
+    needScore: 50,
+    subjectCount: 5,
+    firstPrize: '星巴克 电子券 100元',
+    third: { number: 20, prize: '星巴克 电子券 20元' },
+    sample: 42,
+    pictures: ['coffee-1', 'coffee-2'],
+  },
+  {
+    name: '小熊 多功能早餐机 三明治机',
+    statementPrice: 159,
+    entryFee: 1,
+    startIn: -12 * DAY,
+    endIn: -5 * DAY,
+    needScore: 100,
+    subjectCount: 10,
+    firstPrize: '小熊 早餐机 一台',
+    second: { number: 5, prize: '小熊 榨汁杯 一个' },
+    sample: 46,
+    pictures: ['breakfast-1', 'breakfast-2'],
+    rivals: [['早起的鸟儿', 100, 77]],
+  },
+  {
+    name: '联想 小新Pad Pro 12.7英寸 平板电脑',
+    statementPrice: 1299.5,
+    entryFee: 4.5,
+    startIn: -2 * DAY,
+    endIn: 8 * DAY,
+    needScore: 100,
+    subjectCount: 10,
+    firstPrize: '联想 小新Pad Pro 一台',
+    second: { number: 2, prize: '联想 手写笔 一支' },
+    third: { number: 5, prize: '平板保护套 一个' },
+    sample: 52,
+    pictures: ['tablet-1', 'tablet-2'],
+  },
+];

@@ -1,0 +1,204 @@
+// The result page of one game: it sends the stored answers for settlement once, and shows the
+// service's result (time, score, grade, rank) with the wrong answers, a new game, the review and
+// the props sheet. Leaving goes back to the competition page through a confirmation.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AutorenewIcon from '@mui/icons-material/Autorenew';
+import BarChartIcon from '@mui/icons-material/BarChart';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import HistoryEduIcon from '@mui/icons-material/HistoryEdu';
+import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+
+import { ExtraTimeScoreRankingsPage } from '#/competition/extraTime/ExtraTimeScoreRankingsPage';
+import { ScoreRankingsBean } from '#/competition/models/ScoreRankingsBean';
+import { popToProductDetail } from '#/competition/product/productDetailRoute';
+import { ScoreRankingsPage } from '#/competition/ranking/ScoreRankingsPage';
+import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/competition/request';
+import { BackSeeErrorPage } from '#/competition/review/BackSeeErrorPage';
+import { ReadBackCheckPage } from '#/competition/review/ReadBackCheckPage';
+import { openPropsSheet } from '#/competition/views/PropsSheet';
+import { debugLog } from '#/platform/debugLog';
+import type { JsonValue } from '#/session/json';
+import { getOpenBox } from '#/session/store/boxStore';
+import { appNavigator, useWillPop } from '#/ui/navigator';
+import { showLoading, showToast } from '#/ui/toast';
+
+import styles from './AchievementPage.module.css';
+import { formatSeconds, type Grade, GRADE_WAITING, gradeOf, rankCaption } from './achievementText';
+import { AnswerPage } from './AnswerPage';
+import { showAlert } from './GameDialogs';
+
+function pushPage(name: string, page: ReactNode): void {
+  void appNavigator.push({ name, kind: 'page', render: () => page });
+}
+
+/** The time text; a value it cannot write shows as the seconds followed by "秒". */
+function timeText(s: number | null): string {
+  if (s === null) return '';
+  try {
+    return formatSeconds(s);
+  } catch {
+    return `${s}秒`;
+  }
+}
+
+export function AchievementPage({ grId, productId }: { grId: string; productId: number }) {
+  const [record, setRecord] = useState<ScoreRankingsBean | null>(null);
+  const [grade, setGrade] = useState<Grade>(GRADE_WAITING);
+  const alive = useRef(true);
+  const settled = useRef(false);
+
+  const set = useCallback((data: JsonValue) => {
+    const r = ScoreRankingsBean.fromJson(data);
+    if (!alive.current) return;
+    setRecord(r);
+    setGrade(r.score !== null && r.needScore !== null ? gradeOf(r.score, r.needScore) : GRADE_WAITING);
+  }, []);
+
+  // Settlement: once, when the page is created.
+  useEffect(() => {
+    alive.current = true;
+    if (settled.current) return;
+    settled.current = true;
+    const close = showLoading('加载中');
+    void (async () => {
+      try {
+        const box = await getOpenBox('userAnswerSubjectList');
+        const stored = box.get('userAnswerSubjectList');
+        const res = await postForm('/weGame/settlement', {
+          grId,
+          userAnswerSubjectListJsonStr: typeof stored === 'string' ? stored : null,
+        });
+        if (isSuccess(res)) {
+          const data = envelopeData(res.data);
+          if (data === undefined || data === null) throw new Error('settlement answer without data');
+          set(data);
+        } else if (alive.current) {
+          showToast(envelopeMessage(res.data), { animationMs: 456 });
+        }
+      } catch (error) {
+        debugLog('settlement failed', error);
+      } finally {
+        close();
+      }
+    })();
+    return () => {
+      alive.current = false;
+    };
+  }, [grId, set]);
+
+  const willPop = useCallback((): boolean => {
+    void showAlert({
+      title: '提示',
+      content: '确定返回结束吗？',
+      barrierDismissible: true,
+      name: 'LeaveResultDialog',
+      testId: 'leave-result-dialog',
+      actions: [
+        { label: '取消', testId: 'leave-result-cancel', onTap: (close) => close() },
+        {
+          label: '确定',
+          testId: 'leave-result-confirm',
+          onTap: (close) => {
+            close();
+            popToProductDetail(productId);
+          },
+        },
+      ],
+    });
+    return false;
+  }, [productId]);
+  useWillPop(willPop);
+
+  const extraTime = record?.extraTimeGame === 'Y';
+  const onRank = () =>
+    extraTime
+      ? pushPage('ExtraTimeScoreRankingsPage', <ExtraTimeScoreRankingsPage productId={productId} />)
+      : pushPage('ScoreRankingsPage', <ScoreRankingsPage productId={productId} />);
+  const onErrors = () => pushPage('BackSeeErrorPage', <BackSeeErrorPage gameId={grId} />);
+  const onRetry = () =>
+    extraTime
+      ? showToast('您已经参加过加时赛了,请耐心等待结束后的结果！')
+      : pushPage('AnswerPage', <AnswerPage productId={productId} />);
+  const onReview = () => pushPage('ReadBackCheckPage', <ReadBackCheckPage gameId={grId} />);
+  const onProps = () =>
+    extraTime
+      ? showToast('加时赛不可使用道具！')
+      : void openPropsSheet({
+          productId,
+          grId,
+          onUsed: (data) => {
+            try {
+              set(data);
+            } catch (error) {
+              debugLog('prop result could not be read', error);
+            }
+          },
+        });
+
+  return (
+    <div className={styles.page} data-testid="achievement-page" data-state={record ? 'shown' : 'waiting'}>
+      <header className={styles.header} style={{ background: grade.color }}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={willPop} data-testid="achievement-back">
+          <ArrowBackIcon />
+        </button>
+        <h1 className={styles.heading}>挑战成绩</h1>
+      </header>
+      <div className={styles.body}>
+        {record ? (
+          <section className={styles.top} style={{ background: grade.color }} data-testid="achievement-top" data-color={grade.color}>
+            <div className={styles.topRow}>
+              <span className={styles.topItem} data-testid="achievement-time">
+                <ScheduleIcon fontSize="small" />
+                用时 {timeText(record.consumingTime)}
+              </span>
+              <button type="button" className={styles.rank} onClick={onRank} data-testid="achievement-rank">
+                <BarChartIcon fontSize="small" />
+                {rankCaption(record.myAnswerCount, record.refreshRankings, record.sort)}
+              </button>
+            </div>
+            <div className={styles.ring}>
+              <div className={styles.scoreLine}>
+                <span className={styles.score} data-testid="achievement-score">
+                  {record.score ?? ''}
+                </span>
+                <span className={styles.unit}>分</span>
+              </div>
+              <span className={styles.grade} data-testid="achievement-grade">
+                {grade.text}
+              </span>
+            </div>
+          </section>
+        ) : null}
+        <div className={styles.gap30} />
+        {record ? (
+          <div className={styles.cards}>
+            <Card icon={<ErrorOutlineIcon />} title="查看错题" subtitle={`做错${record.errorSubjectCount ?? ''}题`} onTap={onErrors} testId="card-errors" />
+            <Card icon={<AutorenewIcon />} title="重新挑战" subtitle="成绩不满意?再战！" onTap={onRetry} testId="card-retry" />
+          </div>
+        ) : null}
+        <div className={styles.gap20} />
+        {record ? (
+          <div className={styles.cards}>
+            <Card icon={<HistoryEduIcon />} title="回顾挑战" subtitle="真题回顾" onTap={onReview} testId="card-review" />
+            <Card icon={<RocketLaunchIcon />} title="使用道具(推荐)" subtitle="提升成绩冲击排行榜！" onTap={onProps} testId="card-props" />
+          </div>
+        ) : null}
+        <p className={styles.hint}>温馨小提示：遇到不会的题可到广场一起交流</p>
+      </div>
+    </div>
+  );
+}
+
+function Card({ icon, title, subtitle, onTap, testId }: { icon: ReactNode; title: string; subtitle: string; onTap: () => void; testId: string }) {
+  return (
+    <button type="button" className={styles.card} onClick={onTap} data-testid={testId}>
+      <span className={styles.cardIcon}>{icon}</span>
+      <span className={styles.cardText}>
+        <span className={styles.cardTitle}>{title}</span>
+        <span className={styles.cardSubtitle}>{subtitle}</span>
+      </span>
+    </button>
+  );
+}

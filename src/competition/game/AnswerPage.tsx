@@ -1,0 +1,242 @@
+// The timed answer game of one product. It asks the service to start a game, deciphers each right
+// letter with the session key, shuffles the questions and shows them one at a time under a
+// count-up stopwatch; the verdict of each check is the phone's own. After the last "继续" the
+// chosen options go to the local store and the result page opens on top. Nothing is sent during
+// the game, at its end, or when it is left.
+import CloseIcon from '@mui/icons-material/Close';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { popToProductDetail } from '#/competition/product/productDetailRoute';
+import { envelopeCode, envelopeData, envelopeMessage, isSuccess, postForm } from '#/competition/request';
+import { argbToCss } from '#/competition/style/argbToCss';
+import { CardDivider } from '#/competition/style/CardDivider';
+import { debugLog } from '#/platform/debugLog';
+import { isJsonObject } from '#/session/json';
+import { getOpenBox } from '#/session/store/boxStore';
+import { Application } from '#/shell/application';
+import { appNavigator, useRoute, useWillPop } from '#/ui/navigator';
+import { showLoading, showToast } from '#/ui/toast';
+
+import { AchievementPage } from './AchievementPage';
+import {
+  currentQuestion,
+  type GameState,
+  initialGameState,
+  pressAction,
+  selectOption,
+  shuffle,
+  storedAnswersText,
+} from './answerGameState';
+import styles from './AnswerPage.module.css';
+import { showAlert } from './GameDialogs';
+import { readGameQuestions } from './questionCrypt';
+import { useStopwatch } from './useStopwatch';
+
+export const ANSWER_BOX = 'userAnswerSubjectList';
+export const NOTCH_COLOR = 0xff5878f8;
+
+/** Button colour by verdict. */
+export function checkButColor(verdict: boolean | null): number {
+  return verdict === false ? 0xffff4b4c : 0xff57cc02;
+}
+
+export function checkButTextColor(verdict: boolean | null): number {
+  return verdict === null ? 0x00000000 : verdict ? 0xff58a700 : 0xffe92b2b;
+}
+
+export function checkBackgroundColor(verdict: boolean | null): number {
+  return verdict === null ? 0x00000000 : verdict ? 0xffd7ffb8 : 0xffffdfe0;
+}
+
+export function AnswerPage({ productId }: { productId: number }) {
+  const route = useRoute();
+  const [game, setGame] = useState<GameState | null>(null);
+  const [uuid, setUuid] = useState('');
+  const [stamina, setStamina] = useState<number | null>(null);
+  const stopwatch = useStopwatch(game !== null);
+  const alive = useRef(true);
+  const storing = useRef(false);
+
+  const toShare = useCallback(() => {
+    const leave = (close: () => void) => {
+      close();
+      route.pop();
+    };
+    void showAlert({
+      title: '提示',
+      content: '今日体力值消耗已尽,不可竞赛,分享可补充体力~',
+      barrierDismissible: false,
+      name: 'StaminaDialog',
+      testId: 'stamina-dialog',
+      actions: [
+        { label: '取消', testId: 'stamina-cancel', onTap: leave },
+        {
+          label: '去分享！',
+          color: '#2196F3',
+          testId: 'stamina-share',
+          onTap: (close) => void Application.router.navigateTo(`/physicalSharePage/${productId}`).then(() => leave(close)),
+        },
+      ],
+    });
+  }, [productId, route]);
+
+  // Start: the loading overlay, the session key, POST /weGame/start.
+  useEffect(() => {
+    alive.current = true;
+    const close = showLoading('加载中');
+    void (async () => {
+      try {
+        const box = await getOpenBox('userRootModel');
+        const seaKey = box.get('seaKey');
+        const res = await postForm('/weGame/start', { productId });
+        if (!alive.current) return;
+        if (isSuccess(res)) {
+          const data = envelopeData(res.data);
+          if (!isJsonObject(data) || typeof seaKey !== 'string') throw new Error('start answer without data');
+          const questions = await readGameQuestions(data.gameSubjectList, seaKey);
+          if (!alive.current) return;
+          shuffle(questions);
+          setUuid(typeof data.uuid === 'string' ? data.uuid : '');
+          setStamina(typeof data.physicalStrengthVal === 'number' ? data.physicalStrengthVal : null);
+          setGame(initialGameState(questions));
+        } else if (envelopeCode(res.data) === 12) {
+          toShare();
+        } else {
+          showToast(envelopeMessage(res.data));
+        }
+      } catch (error) {
+        debugLog('game start failed', error);
+      } finally {
+        close();
+      }
+    })();
+    return () => {
+      alive.current = false;
+    };
+    // The start runs once, when the page is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onWillPopTo = useCallback((): boolean => {
+    void showAlert({
+      title: '提示',
+      content: '确定返回结束答题？',
+      barrierDismissible: true,
+      name: 'LeaveGameDialog',
+      testId: 'leave-game-dialog',
+      actions: [
+        { label: '取消', testId: 'leave-cancel', onTap: (close) => close() },
+        {
+          label: '确定',
+          testId: 'leave-confirm',
+          onTap: (close) => {
+            close();
+            popToProductDetail(productId);
+          },
+        },
+      ],
+    });
+    return false;
+  }, [productId]);
+  useWillPop(onWillPopTo);
+
+  // End of the game: store the chosen options, then open the result page.
+  useEffect(() => {
+    if (!game?.finished || storing.current) return;
+    storing.current = true;
+    const text = storedAnswersText(game.answers);
+    void (async () => {
+      try {
+        const box = await getOpenBox(ANSWER_BOX);
+        const written = box.put(ANSWER_BOX, text);
+        void appNavigator.push({
+          name: 'AchievementPage',
+          kind: 'page',
+          render: () => <AchievementPage grId={uuid} productId={productId} />,
+        });
+        await written;
+      } catch (error) {
+        debugLog('storing the answers failed', error);
+      }
+    })();
+  }, [game, uuid, productId]);
+
+  const question = game ? currentQuestion(game) : undefined;
+  if (!game || !question) return <div className={styles.page} data-testid="answer-page" data-state="empty" />;
+
+  const count = game.questions.length;
+  const verdict = game.verdict;
+  const showButton = game.selected !== null && !game.finished;
+  return (
+    <div className={styles.page} data-testid="answer-page" data-state={game.finished ? 'finished' : 'playing'}>
+      <div className={styles.scroll}>
+        <header className={styles.topBar}>
+          <button type="button" className={styles.close} aria-label="关闭" onClick={onWillPopTo} data-testid="game-close">
+            <CloseIcon sx={{ fontSize: 42 }} />
+          </button>
+          <div className={styles.progress} data-testid="game-progress" data-progress={game.progress}>
+            <div className={styles.progressFill} style={{ width: `${game.progress * 100}%` }} />
+            <span className={styles.progressLabel}>
+              第{game.questionNumber}关/{count}
+            </span>
+          </div>
+          <div className={styles.stamina} data-testid="game-stamina">
+            <FavoriteIcon sx={{ fontSize: 28, color: '#f44336' }} />
+            <span>{stamina ?? ''}</span>
+          </div>
+        </header>
+        <section className={styles.card}>
+          <p className={styles.stopwatch} data-testid="game-stopwatch">
+            计时器: {stopwatch.minutes}:{stopwatch.seconds}
+          </p>
+          <p className={styles.title} data-testid="game-title">
+            {question.title}
+          </p>
+          <div className={styles.divider}>
+            <CardDivider notchColor={NOTCH_COLOR} />
+          </div>
+          <div className={styles.options}>
+            {question.options.map((o, i) => (
+              <button
+                key={i}
+                type="button"
+                className={styles.option}
+                style={{ background: argbToCss(game.fills[i] ?? 0xffe0e0e0) }}
+                onClick={() => setGame((g) => (g ? selectOption(g, i) : g))}
+                data-testid={`game-option-${i}`}
+                data-option={typeof o.option === 'string' ? o.option : ''}
+                data-fill={(game.fills[i] ?? 0).toString(16)}
+              >
+                {typeof o.info === 'string' ? o.info : ''}
+              </button>
+            ))}
+          </div>
+        </section>
+      </div>
+      <footer
+        className={styles.panel}
+        style={{ background: argbToCss(checkBackgroundColor(verdict)) }}
+        data-testid="game-panel"
+        data-verdict={verdict === null ? '' : String(verdict)}
+      >
+        {verdict !== null ? (
+          <p className={styles.verdict} style={{ color: argbToCss(checkButTextColor(verdict)) }} data-testid="game-verdict">
+            {verdict ? '回答正确！' : '回答错误~'}
+          </p>
+        ) : null}
+        {showButton ? (
+          <button
+            type="button"
+            className={styles.action}
+            style={{ background: argbToCss(checkButColor(verdict)), borderColor: argbToCss(checkButColor(verdict)) }}
+            onClick={() => setGame((g) => (g ? pressAction(g) : g))}
+            data-testid="game-action"
+          >
+            {verdict === null ? '确认' : '继续'}
+          </button>
+        ) : null}
+      </footer>
+    </div>
+  );
+}

@@ -1,0 +1,172 @@
+// The home screen: the feed of prize products in the tab scaffold, one card a page; the tabs
+// 消息 and 我的 lay the tab stack (post feed, message centre, mine page) over it. It loads the
+// feed page by page, shows the error view when a load fails, and carries the app-wide loader.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+
+import { CompetitiveProductBean } from '#/competition/models/CompetitiveProductBean';
+import { FindPage } from '#/competition/placeholders/FindPage';
+import { MsgPage } from '#/competition/placeholders/MsgPage';
+import { SubmitSubjectPage } from '#/competition/placeholders/SubmitSubjectPage';
+import { UserPage } from '#/competition/placeholders/UserPage';
+import { userPageKey } from '#/competition/placeholders/userPageKey';
+import { ScoreRankingsPage } from '#/competition/ranking/ScoreRankingsPage';
+import { envelopeData, isSuccess, postForm } from '#/competition/request';
+import { useScreenSize } from '#/competition/views/useScreenSize';
+import { debugLog } from '#/platform/debugLog';
+import { asList, asObject, type JsonValue, readOptInt } from '#/session/json';
+import { useAppLoading } from '#/shell/AppLoadingModel';
+import { TikTokPageTag } from '#/shell/tabs/TikTokPageTag';
+import { TikTokScaffold } from '#/shell/tabs/TikTokScaffold';
+import { TikTokScaffoldController } from '#/shell/tabs/TikTokScaffoldController';
+import { TikTokTabBar } from '#/shell/tabs/TikTokTabBar';
+import { ColorLoader3 } from '#/ui/loader/ColorLoader3';
+import { appNavigator, showBottomSheet } from '#/ui/navigator';
+import { SharePopup } from '#/user/share/SharePopup';
+
+import { FeedErrorView } from './FeedErrorView';
+import { FeedPager } from './FeedPager';
+import { applyFailure, applyPage, type FeedLoad, type FeedPage, initialFeed, planLoad, wantsNextPage } from './feedState';
+import styles from './HomePage.module.css';
+import { TikTokButtonColumn } from './TikTokButtonColumn';
+import { TikTokVideoPage } from './TikTokVideoPage';
+
+const STACK_INDEX: Partial<Record<TikTokPageTag, number>> = { follow: 0, msg: 1, me: 2 };
+
+/** Reads a feed answer's `data`; any product that cannot be read fails the whole answer. */
+export function readFeedPage(
+  data: JsonValue | undefined,
+  list: readonly CompetitiveProductBean[],
+): FeedPage<CompetitiveProductBean> {
+  const obj = asObject(data, 'data');
+  const items = asList(obj.list, 'data.list').map((item) => CompetitiveProductBean.fromJson(item));
+  return {
+    items,
+    total: readOptInt(obj, 'total') ?? list.length + items.length,
+    pages: readOptInt(obj, 'pages') ?? 1,
+  };
+}
+
+export function HomePage() {
+  const [feed, setFeed] = useState(() => initialFeed<CompetitiveProductBean>());
+  const [tag, setTag] = useState<TikTokPageTag>(TikTokPageTag.home);
+  const [revision, redraw] = useReducer((n: number) => n + 1, 0);
+  const controller = useMemo(() => new TikTokScaffoldController(), []);
+  const loaderHidden = useAppLoading();
+  const { width, height } = useScreenSize();
+  const feedNow = useRef(feed);
+  useLayoutEffect(() => {
+    feedNow.current = feed;
+  });
+  const furtherInFlight = useRef(new Set<number>());
+
+  const getCompetitiveProductListPage = useCallback(() => {
+    const load: FeedLoad = planLoad(feedNow.current);
+    if (load.further) {
+      if (furtherInFlight.current.has(load.pageNum)) return;
+      furtherInFlight.current.add(load.pageNum);
+    }
+    void (async () => {
+      try {
+        const res = await postForm('/competitiveProduct/appHomeListPage', { pageNum: load.pageNum });
+        if (!isSuccess(res)) return;
+        const page = readFeedPage(envelopeData(res.data), feedNow.current.list);
+        setFeed((s) => applyPage(s, load, page));
+      } catch (error) {
+        debugLog('feed load failed', error);
+        setFeed((s) => applyFailure(s));
+      } finally {
+        if (load.further) furtherInFlight.current.delete(load.pageNum);
+      }
+    })();
+  }, []);
+
+  // The first load, once, when the page is created.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    getCompetitiveProductListPage();
+  }, [getCompetitiveProductListPage]);
+
+  const onBuilt = useCallback(
+    (indexes: readonly number[]) => {
+      for (const i of indexes) if (wantsNextPage(feedNow.current, i)) getCompetitiveProductListPage();
+    },
+    [getCompetitiveProductListPage],
+  );
+
+  const onTab = (next: TikTokPageTag) => {
+    // Tapping 我的 while the tab stack stands (from 我的 or 消息) asks the mine page to reload.
+    if (next === TikTokPageTag.me && tag !== TikTokPageTag.home) userPageKey.current?.childFunction();
+    setTag(next);
+  };
+
+  const renderCard = (i: number) => {
+    const product = feed.list[i];
+    if (!product) return null;
+    const productId = product.productId;
+    return (
+      <TikTokVideoPage
+        key={String(i)}
+        product={product}
+        revision={revision}
+        onOption={(letter) => {
+          product.radioOp = letter;
+          redraw();
+        }}
+        buttonColumn={
+          <TikTokButtonColumn
+            onRankings={() =>
+              void appNavigator.push({
+                name: 'ScoreRankingsPage',
+                render: () => <ScoreRankingsPage productId={productId ?? 0} />,
+              })
+            }
+            onQuestion={() => void appNavigator.push({ name: 'SubmitSubjectPage', render: () => <SubmitSubjectPage /> })}
+            onShare={() => void showBottomSheet(() => <SharePopup productId={productId} />, { name: 'SharePopup' })}
+          />
+        }
+      />
+    );
+  };
+
+  const stackIndex = STACK_INDEX[tag];
+  return (
+    <TikTokScaffold
+      controller={controller}
+      tabBar={<TikTokTabBar onTabSwitch={onTab} current={tag} />}
+      currentIndex={0}
+      hasBottomPadding={width / height < 0.55 || tag !== TikTokPageTag.home}
+      enableGesture={tag === TikTokPageTag.home}
+      page={
+        <div className={styles.layers} data-testid="home-page">
+          <div className={styles.layer}>
+            {feed.error ? (
+              <FeedErrorView onRefresh={getCompetitiveProductListPage} />
+            ) : (
+              <FeedPager count={feed.list.length} renderCard={renderCard} onBuilt={onBuilt} />
+            )}
+          </div>
+          {stackIndex !== undefined ? (
+            <div className={styles.stack} data-testid="tab-stack" data-index={stackIndex}>
+              <div className={stackIndex === 0 ? styles.child : styles.hidden}>
+                <FindPage />
+              </div>
+              <div className={stackIndex === 1 ? styles.child : styles.hidden}>
+                <MsgPage />
+              </div>
+              <div className={stackIndex === 2 ? styles.child : styles.hidden}>
+                <UserPage />
+              </div>
+            </div>
+          ) : null}
+          {loaderHidden ? null : (
+            <div className={styles.loader} data-testid="home-loader">
+              <ColorLoader3 radius={20} dotRadius={6} />
+            </div>
+          )}
+        </div>
+      }
+    />
+  );
+}

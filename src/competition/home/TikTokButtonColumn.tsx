@@ -1,0 +1,24 @@
+// The card's button column at its bottom right: rankings, submit a question, share.
+import rankingsPicture from '#/competition/assets/class/11.svg';
+import questionPicture from '#/competition/assets/class/44.svg';
+import sharePicture from '#/competition/assets/images/fx2.svg';
+
+import { IconButton } from './IconButton';
+import styles from './TikTokButtonColumn.module.css';
+
+export interface TikTokButtonColumnProps {
+  onRankings: () => void;
+  onShare: () => void;
+  onQuestion: () => void;
+}
+
+export function TikTokButtonColumn({ onRankings, onShare, onQuestion }: TikTokButtonColumnProps) {
+  return (
+    <div className={styles.column}>
+      <IconButton picture={rankingsPicture} label="排行榜" onTap={onRankings} testId="card-rankings" />
+      <IconButton picture={questionPicture} label="我要出题" onTap={onQuestion} testId="card-question" />
+      <IconButton picture={sharePicture} label="分享" onTap={onShare} testId="card-share" />
+      <div className={styles.tail} />
+    </div>
+  );
+}

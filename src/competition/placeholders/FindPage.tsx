@@ -1,0 +1,6 @@
+// Stand-in for `FindPage`, the post feed of the social part (never shown: no tab offers it).
+import { PlaceholderPanel } from './PlaceholderPanel';
+
+export function FindPage() {
+  return <PlaceholderPanel title="广场" testId="placeholder-find" />;
+}

@@ -1,0 +1,6 @@
+// Stand-in for `MsgPage`, the message centre of the social part.
+import { PlaceholderPanel } from './PlaceholderPanel';
+
+export function MsgPage() {
+  return <PlaceholderPanel title="消息" testId="placeholder-msg" />;
+}
