@@ -1,0 +1,56 @@
+// Prizes won: a product's winners by tier, as the winners page reads them. Only the winner's own
+// rows carry the prize's order number; other winners' phone numbers never leave the service.
+import type { Db } from '#service/db/database.ts';
+import { ordered, type OrderedJson } from '#service/protocol/envelope.ts';
+
+interface ShownWinRow {
+  id: number;
+  product_id: number;
+  product_name: string;
+  user_id: number | null;
+  shown_nickname: string | null;
+  shown_avatar: string | null;
+  send_goods: string;
+  order_no: string;
+  cover_picture: string | null;
+  created_time: number;
+  grade: number;
+}
+
+export type PictureUrl = (key: string) => string;
+
+/** A product's winners, first tier first, each tier in the order awarded. */
+export function productWinners(
+  db: Db,
+  productId: number,
+  userId: number,
+  pictureUrl: PictureUrl,
+): OrderedJson[] {
+  const rows = db
+    .prepare<[number], ShownWinRow>(
+      `SELECT w.id, w.product_id, p.product_name, w.user_id, COALESCE(u.nickname, w.nickname) AS shown_nickname,
+         COALESCE(u.user_avatar_key, w.user_avatar_key) AS shown_avatar, w.send_goods, w.order_no, p.cover_picture,
+         w.created_time, w.grade
+       FROM win_prize w JOIN competitive_product p ON p.product_id = w.product_id
+       LEFT JOIN app_user u ON u.user_id = w.user_id
+       WHERE w.product_id = ?
+       ORDER BY w.grade ASC, w.id ASC`,
+    )
+    .all(productId);
+  return rows.map((row) => {
+    const own = row.user_id !== null && row.user_id === userId;
+    return ordered([
+      ['id', row.id],
+      ['productId', row.product_id],
+      ['productName', row.product_name],
+      ['mobilePhone', null],
+      ['nickname', row.shown_nickname],
+      ['sendGoods', own ? row.send_goods : null],
+      ['orderNo', own ? row.order_no : null],
+      ['productCoverPicture', row.cover_picture === null ? null : pictureUrl(row.cover_picture)],
+      ['createdTime', row.created_time],
+      ['userAvatarKey', row.shown_avatar],
+      ['grade', row.grade],
+    ]);
+  });
+}

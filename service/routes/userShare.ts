@@ -1,0 +1,27 @@
+// The user info, the invitation code of the invite pages and the share reports of the /qz
+// interface.
+import type { ServiceContext } from '#service/context.ts';
+import { isShareReq, reportShare } from '#service/extras/shareRewards.ts';
+import { invitationCodeOf, userInfo } from '#service/extras/userInfo.ts';
+import { CODE_BAD_REQUEST, MESSAGE_BAD_REQUEST } from '#service/protocol/codes.ts';
+import { fail, ok, ordered } from '#service/protocol/envelope.ts';
+
+const USER_GONE = 2;
+
+export default function register(ctx: ServiceContext): void {
+  ctx.route('/personalUser/info', { auth: 'user' }, ({ user }) => {
+    const info = userInfo(ctx.db, user.id);
+    return info ? ok(info) : fail(USER_GONE, '用户不存在');
+  });
+
+  ctx.route('/share/showFollowUp', { auth: 'user' }, ({ user }) => {
+    const code = invitationCodeOf(ctx.db, user.id);
+    return code === null ? fail(USER_GONE, '用户不存在') : ok(ordered([['invitationCode', code]]));
+  });
+
+  ctx.route('/personalUser/wxShare', { auth: 'user' }, ({ fields, user }) => {
+    const req = fields.get('req') ?? '';
+    if (!isShareReq(req)) return fail(CODE_BAD_REQUEST, MESSAGE_BAD_REQUEST);
+    return ok(null, reportShare(ctx.db, user.id, req, ctx.now()));
+  });
+}

@@ -1,0 +1,214 @@
+// The entry-fee checkout: it creates an entry order for the product, states the refund rule, lets
+// the user choose Alipay or WeChat pay, fetches the order's payment parameters and hands them to
+// the chosen SDK, shows the outcome, and closes itself 2 seconds after a successful payment.
+// No page of the app opens it (the competition page marks every user as entered).
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ButtonBase from '@mui/material/ButtonBase';
+import Radio from '@mui/material/Radio';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/competition/request';
+import { alipay } from '#/platform/alipay';
+import { debugLog } from '#/platform/debugLog';
+import { weChat } from '#/platform/weChat';
+import { useRoute } from '#/ui/navigator';
+import { showLoading, showToast } from '#/ui/toast';
+
+import aliPayLogo from './assets/aliPay_logo.svg';
+import wechatPayLogo from './assets/wechatPay_logo.svg';
+import styles from './CheckoutCounterPage.module.css';
+import { alipayOutcome, wechatPayOutcome, wechatPayRequest } from './payOutcome';
+import { REFUND_RULE, showRefundRule } from './RefundRuleDialog';
+
+export type PayPackage = 'aliPay' | 'wechatPay';
+
+export const payTypes: readonly { title: string; package: PayPackage }[] = [
+  { title: '支付宝', package: 'aliPay' },
+  { title: '微信', package: 'wechatPay' },
+];
+
+const LOGOS: Record<PayPackage, string> = { aliPay: aliPayLogo, wechatPay: wechatPayLogo };
+
+/** Wait after a successful payment before the page closes itself. */
+export const CLOSE_AFTER_PAID_MS = 2000;
+const SYSTEM_BUSY = '系统开小差了,请稍后再试';
+
+export interface CheckoutCounterPageProps {
+  /** The entry fee as text, shown after "￥" unchanged. */
+  entryFee: string;
+  productId: number;
+}
+
+export function CheckoutCounterPage({ entryFee, productId }: CheckoutCounterPageProps) {
+  const route = useRoute();
+  const [payType, setPayType] = useState<PayPackage>('aliPay');
+  const orderNo = useRef<string | null>(null);
+  const payInfo = useRef('');
+  const paySucceeded = useRef(false);
+  const alive = useRef(true);
+  const wechatSubscription = useRef<(() => void) | null>(null);
+  const closeRef = useRef(route.pop);
+  useEffect(() => {
+    closeRef.current = route.pop;
+  });
+
+  /** Closes the page 2 s later, if it is still open then. */
+  const closeLater = useCallback(() => {
+    setTimeout(() => {
+      if (alive.current) closeRef.current();
+    }, CLOSE_AFTER_PAID_MS);
+  }, []);
+
+  // The entry order, asked once when the page is created.
+  const asked = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    if (!asked.current) {
+      asked.current = true;
+      void (async () => {
+        try {
+          const res = await postForm('/competitiveOrder/submitDrawUp', { productId });
+          if (!alive.current) return;
+          const data = envelopeData(res.data);
+          if (isSuccess(res) && typeof data === 'string') {
+            void showRefundRule();
+            orderNo.current = data;
+          } else {
+            showToast('创建订单失败');
+          }
+        } catch (error) {
+          debugLog('entry order failed', error);
+          if (alive.current) showToast(SYSTEM_BUSY);
+        }
+      })();
+    }
+    return () => {
+      alive.current = false;
+      wechatSubscription.current?.();
+      wechatSubscription.current = null;
+    };
+  }, [productId]);
+
+  const aliPay = async (info: string): Promise<boolean> => {
+    if (info === '') return false;
+    let result;
+    try {
+      result = await alipay.pay(info);
+    } catch (error) {
+      debugLog('alipay failed', error);
+      paySucceeded.current = false;
+      showToast('支付失败');
+      return false;
+    }
+    const outcome = alipayOutcome(result);
+    paySucceeded.current = outcome.paid;
+    if (outcome.logLine !== null) debugLog(outcome.logLine);
+    else if (outcome.paid) debugLog('alipay paid; its result text gave no trade number');
+    showToast(outcome.toast);
+    return paySucceeded.current;
+  };
+
+  const wechatPay = async (info: string): Promise<void> => {
+    const request = wechatPayRequest(info);
+    if (request === null) {
+      debugLog('wechat pay info unreadable; nothing sent');
+      return;
+    }
+    await weChat.pay(request);
+    if (wechatSubscription.current === null && alive.current) {
+      wechatSubscription.current = weChat.subscribeResponses((response) => {
+        const outcome = wechatPayOutcome(response);
+        if (outcome === null || !alive.current) return;
+        showToast(outcome.toast);
+        if (outcome.paid) closeLater();
+      });
+    }
+  };
+
+  const payAnOrder = async () => {
+    const chosen = payType;
+    if (chosen === 'wechatPay' && !(await weChat.isInstalled())) {
+      showToast('未安装微信,支付失败');
+      return;
+    }
+    const close = showLoading('请求中');
+    try {
+      const res = await postForm('/competitiveOrder/getPayOptionParams', {
+        orderNo: orderNo.current,
+        payOp: chosen,
+      });
+      const data = envelopeData(res.data);
+      if (!isSuccess(res) || typeof data !== 'string') {
+        showToast(envelopeMessage(res.data));
+        return;
+      }
+      payInfo.current = data;
+    } catch (error) {
+      // The attempt ends here: an older order's parameters are not paid again.
+      debugLog('pay parameters failed', error);
+      showToast(SYSTEM_BUSY);
+      return;
+    } finally {
+      close();
+    }
+    if (!alive.current) return;
+    if (chosen === 'aliPay') {
+      if (await aliPay(payInfo.current)) closeLater();
+    } else {
+      await wechatPay(payInfo.current);
+    }
+  };
+
+  return (
+    <div className={styles.page} data-testid="checkout-page" data-pay-type={payType}>
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="返回"
+          onClick={() => route.pop()}
+          data-testid="checkout-back"
+        >
+          <ArrowBackIcon />
+        </button>
+        <h1 className={styles.title}>支付报名费</h1>
+      </header>
+      <div className={styles.body}>
+        <section className={styles.card}>
+          <div className={styles.feeLabel}>报名费</div>
+          <div className={styles.fee} data-testid="checkout-fee">
+            <span className={styles.yuan}>￥</span>
+            {entryFee}
+          </div>
+          <div className={styles.choose}>请选择支付方式</div>
+          <div className={styles.payTypes}>
+            {payTypes.map((t) => (
+              <ButtonBase
+                key={t.package}
+                className={styles.payType}
+                onClick={() => setPayType(t.package)}
+                data-testid={`pay-type-${t.package}`}
+              >
+                <img className={styles.logo} src={LOGOS[t.package]} alt="" />
+                <span className={styles.payTitle}>{t.title}</span>
+                <Radio
+                  checked={payType === t.package}
+                  onChange={() => setPayType(t.package)}
+                  onClick={(e) => e.stopPropagation()}
+                  value={t.package}
+                  slotProps={{
+                    input: { 'aria-label': t.title, ...{ 'data-testid': `pay-radio-${t.package}` } },
+                  }}
+                />
+              </ButtonBase>
+            ))}
+          </div>
+          <p className={styles.rule}>{REFUND_RULE}</p>
+        </section>
+        <ButtonBase className={styles.pay} onClick={() => void payAnOrder()} data-testid="checkout-pay">
+          确认支付
+        </ButtonBase>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+// The user's invitation code for the invite pages: asked once when the page starts
+// ("/share/showFollowUp", no overlay); "" until it arrives, and after a failed answer.
+import { useEffect, useState } from 'react';
+
+import { envelopeData, isSuccess, postForm } from '#/competition/request';
+import { debugLog } from '#/platform/debugLog';
+import { asObject, readString } from '#/session/json';
+
+export function useInvitationCode(): string {
+  const [invitationCode, setInvitationCode] = useState('');
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      try {
+        const res = await postForm('/share/showFollowUp', {});
+        if (!isSuccess(res)) return;
+        const code = readString(asObject(envelopeData(res.data), 'data'), 'invitationCode');
+        if (alive) setInvitationCode(code);
+      } catch (error) {
+        debugLog('invitation code load failed', error);
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return invitationCode;
+}

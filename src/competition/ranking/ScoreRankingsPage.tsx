@@ -1,0 +1,186 @@
+// The competition ranking of one product: players page by page (pull down to refresh, reach the
+// end for more) with their rank, avatar, nickname, time and score, the winners and the players
+// who go on to the extra time marked; the user's own entry stands in a bar at the bottom with the
+// button that opens the props sheet.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { ScoreRankingsBean } from '#/competition/models/ScoreRankingsBean';
+import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/competition/request';
+import { openPropsSheet } from '#/competition/views/PropsSheet';
+import { debugLog } from '#/platform/debugLog';
+import { PullToRefreshList } from '#/ui/refreshList/PullToRefreshList';
+import { showLoading, showToast } from '#/ui/toast';
+
+import winnerPicture from './assets/jb2.svg';
+import { RankingRow, ScoreText } from './RankingRow';
+import {
+  applyAnswer,
+  applyError,
+  initialRanking,
+  type LoadKind,
+  planLoad,
+  type RankingLoad,
+  type RankingState,
+} from './rankingState';
+import { rankingTime } from './rankingTime';
+import { RankingTitleBar } from './RankingTitleBar';
+import styles from './ScoreRankingsPage.module.css';
+
+export const ROW_HEIGHT = 70;
+/** The wait of a pull before its load is asked. */
+export const PULL_WAIT_MS = 1000;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The right-hand part of a row: the winner's picture, the extra-time mark, or the score alone. */
+function show(record: ScoreRankingsBean) {
+  if (record.win === 'Y') {
+    return (
+      <div className={styles.winner} data-testid="row-winner">
+        <img src={winnerPicture} alt="" />
+        <ScoreText score={record.score} />
+      </div>
+    );
+  }
+  if (record.enterExtraTimeGame === 'Y') {
+    return (
+      <div className={styles.extra} data-testid="row-extra-time">
+        <span className={styles.extraLabel}>进入加时赛</span>
+        <ScoreText score={record.score} />
+      </div>
+    );
+  }
+  return <ScoreText score={record.score} />;
+}
+
+export function ScoreRankingsPage({ productId }: { productId: number }) {
+  const [state, setState] = useState<RankingState>(initialRanking);
+  const latest = useRef(state);
+  const alive = useRef(true);
+  const started = useRef(false);
+
+  const commit = useCallback((next: RankingState) => {
+    latest.current = next;
+    if (alive.current) setState(next);
+  }, []);
+
+  /** Posts one page; the answer is applied to the page and refresh it was asked for. */
+  const getRankingSortPage = useCallback(
+    (load: RankingLoad) => {
+      const close = showLoading('加载中');
+      void (async () => {
+        try {
+          const res = await postForm('/scoreRankings/app/getSortPage', { productId, pageNum: load.page });
+          const success = isSuccess(res);
+          if (!success && alive.current) showToast(envelopeMessage(res.data), { animationMs: 456 });
+          commit(applyAnswer(latest.current, load, success, envelopeData(res.data)));
+        } catch (error) {
+          debugLog('ranking load failed', error);
+          commit(applyError(latest.current, load));
+        } finally {
+          close();
+        }
+      })();
+    },
+    [productId, commit],
+  );
+
+  const start = useCallback(
+    (kind: LoadKind) => {
+      const planned = planLoad(latest.current, kind);
+      if (!planned) return;
+      commit(planned.state);
+      getRankingSortPage(planned.load);
+    },
+    [commit, getRankingSortPage],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    if (!started.current) {
+      started.current = true;
+      start('first');
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, [start]);
+
+  const onRefresh = useCallback(
+    () =>
+      wait(PULL_WAIT_MS).then(() => {
+        if (alive.current) start('refresh');
+      }),
+    [start],
+  );
+  const onLoadMore = useCallback(
+    () =>
+      wait(PULL_WAIT_MS).then(() => {
+        if (alive.current) start('more');
+      }),
+    [start],
+  );
+
+  const { rows, my } = state;
+  return (
+    <div
+      className={styles.page}
+      data-testid="score-rankings"
+      data-total={state.total}
+      data-count={rows.length}
+    >
+      <RankingTitleBar title="竞赛排行榜" />
+      <div className={styles.list}>
+        <PullToRefreshList
+          itemCount={rows.length}
+          itemHeight={ROW_HEIGHT}
+          onRefresh={onRefresh}
+          onLoadMore={onLoadMore}
+          noMore={state.total > 0 && rows.length >= state.total}
+          testId="ranking-list"
+          renderItem={(i) => {
+            const r = rows[i];
+            return r ? (
+              <RankingRow
+                sort={r.sort}
+                avatarKey={r.userAvatarKey}
+                nickname={r.nickname}
+                subtitle={rankingTime(r.consumingTime)}
+                trailing={show(r)}
+                leftWidth={110}
+                testId="ranking-row"
+              />
+            ) : null;
+          }}
+        />
+        {rows.length === 0 && state.loadedPage > 0 ? <p className={styles.empty}>暂无排名</p> : null}
+      </div>
+      {my ? (
+        <div className={styles.bar} data-testid="ranking-my">
+          <div className={styles.barRow}>
+            <RankingRow
+              sort={my.sort}
+              avatarKey={my.userAvatarKey}
+              cachedAvatar={false}
+              nickname={my.nickname}
+              subtitle={`${my.score ?? ''}分 / ${rankingTime(my.consumingTime)}`}
+              leftWidth={110}
+              trailing={
+                <button
+                  type="button"
+                  className={styles.propsButton}
+                  onClick={() => void openPropsSheet({ productId })}
+                  data-testid="ranking-use-props"
+                >
+                  使用道具
+                </button>
+              }
+            />
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+// The winners of one product's competition: one row per winner with avatar, nickname and prize
+// tier, in the service's order. Pull down to refresh; every answer replaces the list (a refused
+// one empties it). When refreshes overlap, only the latest one's answer counts.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { PlayerAvatar } from '#/competition/ranking/PlayerAvatar';
+import { RankingTitleBar } from '#/competition/ranking/RankingTitleBar';
+import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/competition/request';
+import { debugLog } from '#/platform/debugLog';
+import { asList } from '#/session/json';
+import { PullToRefreshList } from '#/ui/refreshList/PullToRefreshList';
+import { showLoading, showToast } from '#/ui/toast';
+
+import { prizeTier } from './prizeTier';
+import { WinPrizeModel } from './WinPrizeModel';
+import styles from './WinPrizePage.module.css';
+
+const ROW_HEIGHT = 70;
+const PULL_WAIT_MS = 1000;
+
+function trailingTo(record: WinPrizeModel) {
+  const tier = prizeTier(record.grade);
+  return (
+    <div className={styles.tier} data-testid="winner-tier" data-grade={record.grade ?? ''}>
+      <span className={styles.tierLabel}>{tier.label}</span>
+      <img className={styles.tierPicture} src={tier.picture} alt="" />
+    </div>
+  );
+}
+
+export function WinPrizePage({ productId }: { productId: number }) {
+  const [winners, setWinners] = useState<readonly WinPrizeModel[]>([]);
+  const [answered, setAnswered] = useState(false);
+  const alive = useRef(true);
+  const latestLoad = useRef(0);
+
+  const getWinPrizePage = useCallback(() => {
+    const load = ++latestLoad.current;
+    const close = showLoading('加载中');
+    void (async () => {
+      try {
+        const res = await postForm('/winPrize/productWinList', { productId });
+        let records: WinPrizeModel[] = [];
+        if (isSuccess(res)) {
+          records = asList(envelopeData(res.data), 'data').map((item) => WinPrizeModel.fromJson(item));
+        } else if (alive.current && load === latestLoad.current) {
+          showToast(envelopeMessage(res.data), { animationMs: 456 });
+        }
+        if (alive.current && load === latestLoad.current) {
+          setWinners(records);
+          setAnswered(true);
+        }
+      } catch (error) {
+        debugLog('winners load failed', error);
+      } finally {
+        close();
+      }
+    })();
+  }, [productId]);
+
+  useEffect(() => {
+    alive.current = true;
+    if (latestLoad.current === 0) getWinPrizePage();
+    return () => {
+      alive.current = false;
+    };
+  }, [getWinPrizePage]);
+
+  const onRefresh = useCallback(
+    () =>
+      new Promise<void>((resolve) => setTimeout(resolve, PULL_WAIT_MS)).then(() => {
+        if (alive.current) getWinPrizePage();
+      }),
+    [getWinPrizePage],
+  );
+
+  return (
+    <div className={styles.page} data-testid="win-prize-page" data-count={winners.length}>
+      <RankingTitleBar title="获奖者列表" />
+      <div className={styles.list}>
+        <PullToRefreshList
+          itemCount={winners.length}
+          itemHeight={ROW_HEIGHT}
+          onRefresh={onRefresh}
+          testId="winners-list"
+          renderItem={(i) => {
+            const w = winners[i];
+            return w ? (
+              <div className={styles.row} data-testid="winner-row">
+                <div className={styles.avatar}>
+                  <PlayerAvatar avatarKey={w.userAvatarKey} />
+                </div>
+                <span className={styles.nickname} data-testid="row-nickname">
+                  {w.nickname ?? ''}
+                </span>
+                {trailingTo(w)}
+              </div>
+            ) : null;
+          }}
+        />
+        {answered && winners.length === 0 ? <p className={styles.empty}>暂无获奖者</p> : null}
+      </div>
+    </div>
+  );
+}
