@@ -1,0 +1,191 @@
+// Picture cache benchmark (not a test): in headless Chromium against the local service, the median
+// time from mounting a cached view to its picture painted, for a picture already in the disk cache
+// against the same picture over the loopback network (and the plain view for reference); the cost
+// of one index lookup in the cache worker; and the longest task the UI thread ran meanwhile.
+//
+//   node scripts/bench/images.mjs            (ROUNDS=40, BENCH_PORT_BASE=20310 to change)
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+
+import { findChromium } from '../find-chromium.mjs';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const base = Number(process.env.BENCH_PORT_BASE ?? 20310);
+const ports = { service: base, web: base + 1, app: base + 2 };
+const rounds = Number(process.env.ROUNDS ?? 40);
+const lookupRounds = Number(process.env.LOOKUP_ROUNDS ?? 2000);
+const serviceUrl = `http://127.0.0.1:${ports.service}`;
+const webUrl = `http://127.0.0.1:${ports.web}`;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (v) => `${v.toFixed(2)} ms`;
+const step = (text) => console.error(`[bench] ${text}`);
+
+async function waitFor(url, timeoutMs) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > until) throw new Error(`${url} did not come up`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
+
+const outDir = mkdtempSync(join(tmpdir(), 'bench-images-'));
+const service = spawn('npx', ['tsx', 'service/main.ts'], {
+  cwd: root,
+  env: {
+    ...process.env,
+    SERVICE_MODE: 'test',
+    SERVICE_PORT: String(ports.service),
+    WEB_PORT: String(ports.web),
+    APP_ORIGIN: `http://127.0.0.1:${ports.app}`,
+  },
+  stdio: ['ignore', 'ignore', 'inherit'],
+  detached: true,
+});
+let server;
+let browser;
+try {
+  process.env.APP_SERVICE_URL = `${serviceUrl}/qz/`;
+  process.env.APP_WEB_URL = webUrl;
+  step('building the test bundle');
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'test',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  server = await preview({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'test',
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: ports.app, strictPort: true },
+  });
+  step('waiting for the service');
+  await waitFor(`${webUrl}/health`, 60_000);
+  step('measuring');
+
+  browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${ports.app}/harness.html?page=images.bench`);
+  page.on('pageerror', (error) => step(`page error: ${error.message}`));
+  await page.waitForFunction(() => window.__imageBench !== undefined, null, { timeout: 30_000 });
+
+  const mount = (kind, src) => page.evaluate(([k, s]) => window.__imageBench.mount(k, s), [kind, src]);
+  const cacheHook = (name, ...args) =>
+    page.evaluate(([n, a]) => window.__platform.imageCache[n](...a), [name, args]);
+
+  // The first picture of a run also starts the worker (SQLite compile, OPFS pool). Long tasks of
+  // the page's own start (bundle, first render) are not the pictures' doing.
+  await page.evaluate(() => window.__imageBench.resetLongestTask());
+  const coldStart = await mount('cached', 'file:phone-1&cold=1');
+
+  const results = [];
+  for (const [label, key] of [
+    ['product picture 750x750 PNG', 'phone-1'],
+    ['avatar 200x200 PNG', 'avatar-1'],
+  ]) {
+    const src = key.startsWith('avatar') ? `avatar:${key}` : `file:${key}`;
+    await mount('cached', src); // stored now
+    await cacheHook('settled');
+    const runs = { hit: [], miss: [], plain: [] };
+    for (let i = 0; i < rounds; i++) {
+      await cacheHook('clearMemory');
+      runs.hit.push(await mount('cached', src));
+      await cacheHook('clearMemory');
+      runs.miss.push(await mount('cached', `${src}&bench=${i}`));
+      await cacheHook('clearMemory');
+      runs.plain.push(await mount('plain', `${src}&plain=${i}`));
+      await cacheHook('settled');
+    }
+    const of = (list, key) => median(list.map((r) => r[key]));
+    results.push({
+      label,
+      ...Object.fromEntries(
+        Object.entries(runs).map(([name, list]) => [
+          name,
+          { ready: of(list, 'ready'), painted: of(list, 'painted') },
+        ]),
+      ),
+    });
+  }
+
+  const url = `${serviceUrl}/qz//articleFile/publicView?key=phone-1`;
+  // Without decoding and painting: the bytes of a stored picture to the UI thread against a download.
+  const transport = await page.evaluate(
+    async ([address, n]) => {
+      const mid = (values) => values.sort((a, b) => a - b)[values.length >> 1];
+      const hook = window.__platform.imageCache;
+      const disk = [];
+      const net = [];
+      for (let i = 0; i < n; i++) {
+        disk.push((await hook.timeGet(address)).ms);
+        const started = performance.now();
+        await (await fetch(`${address}&transport=${i}`, { cache: 'no-store' })).arrayBuffer();
+        net.push(performance.now() - started);
+      }
+      return { disk: mid(disk), net: mid(net) };
+    },
+    [url, rounds],
+  );
+  const lookupMs = await cacheHook('lookupCost', url, lookupRounds);
+  const longest = await page.evaluate(() => window.__imageBench.longestTask());
+  const entries = (await cacheHook('entries')).length;
+
+  const row = (name, r, hit) =>
+    `    ${name.padEnd(52)} ready ${ms(r.ready).padStart(9)}  painted ${ms(r.painted).padStart(9)}` +
+    (hit ? `   ratio ${(r.ready / hit.ready).toFixed(2)} x / ${(r.painted / hit.painted).toFixed(2)} x` : '');
+  console.log(`Picture cache, headless Chromium, ${rounds} rounds, medians from mounting a view:`);
+  console.log('  (ready: decoded and in the page; painted: first task after the frame that showed it)');
+  for (const r of results) {
+    console.log(`  ${r.label}`);
+    console.log(row('cached view, from the disk cache', r.hit));
+    console.log(row('cached view, loopback download (checked, then stored)', r.miss, r.hit));
+    console.log(row('plain view, loopback download', r.plain, r.hit));
+  }
+  console.log(
+    `  bytes only (750x750 PNG, no decoding): disk cache to the UI thread ${ms(transport.disk)}, loopback download ${ms(transport.net)}, ratio ${(transport.net / transport.disk).toFixed(2)} x`,
+  );
+  console.log(`  first picture of the run, worker start included: painted after ${ms(coldStart.painted)}`);
+  console.log(
+    `  index lookup in the worker (${entries} rows): SELECT by address ${(lookupMs.find * 1000).toFixed(1)} µs, use-time UPDATE ${(lookupMs.touch * 1000).toFixed(1)} µs`,
+  );
+  console.log(
+    `  longest UI-thread task (long tasks are >= 50 ms): ${longest === 0 ? 'none of 50 ms or more' : ms(longest)}`,
+  );
+  const worst = Math.min(...results.map((r) => r.miss.painted / r.hit.painted));
+  console.log(
+    `  aim: cached at least 3 x faster than loopback -> ${worst >= 3 ? 'met' : 'NOT met'} (${worst.toFixed(2)} x); UI tasks under 50 ms -> ${longest < 50 ? 'met' : 'NOT met'}`,
+  );
+} finally {
+  await browser?.close();
+  await new Promise((resolve) => (server ? server.httpServer.close(resolve) : resolve()));
+  // The service runs under npx and tsx: end its whole process group.
+  try {
+    process.kill(-service.pid, 'SIGINT');
+  } catch {
+    // already gone
+  }
+  rmSync(outDir, { recursive: true, force: true });
+}
