@@ -1,5 +1,6 @@
 // Product pictures: JPEG files of service/competitions/pictures/, served on the API origin at
 // "/qz/competitiveProduct/picture?key=<key>". A key names a file of that folder and nothing else.
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -14,8 +15,13 @@ export function productPictureUrl(origin: string, key: string): string {
 }
 
 /** The pictures by key, read once. */
-function loadPictures(): Map<string, Buffer> {
-  const pictures = new Map<string, Buffer>();
+interface Picture {
+  bytes: Buffer;
+  etag: string;
+}
+
+function loadPictures(): Map<string, Picture> {
+  const pictures = new Map<string, Picture>();
   let names: string[];
   try {
     names = readdirSync(folder);
@@ -24,7 +30,11 @@ function loadPictures(): Map<string, Buffer> {
   }
   for (const name of names) {
     const key = name.replace(/\.jpg$/, '');
-    if (key !== name && KEY.test(key)) pictures.set(key, readFileSync(`${folder}${name}`));
+    if (key !== name && KEY.test(key)) {
+      const bytes = readFileSync(`${folder}${name}`);
+      const etag = `"${createHash('sha1').update(bytes).digest('hex').slice(0, 20)}"`;
+      pictures.set(key, { bytes, etag });
+    }
   }
   return pictures;
 }
@@ -33,8 +43,10 @@ export function registerProductPictures(ctx: ServiceContext): void {
   const pictures = loadPictures();
   ctx.api.get(PICTURE_PATH, async (request, reply) => {
     const key = (request.query as { key?: unknown }).key;
-    const bytes = typeof key === 'string' ? pictures.get(key) : undefined;
-    if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send('no such picture');
-    return reply.header('cache-control', 'public, max-age=86400').type('image/jpeg').send(bytes);
+    const picture = typeof key === 'string' ? pictures.get(key) : undefined;
+    if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('no such picture');
+    reply.header('cache-control', 'public, max-age=86400').header('etag', picture.etag);
+    if (request.headers['if-none-match'] === picture.etag) return reply.code(304).send();
+    return reply.type('image/jpeg').send(picture.bytes);
   });
 }

@@ -30,7 +30,7 @@ function signIn(seaKey = 'AbCdEfGhIjKlMnOp'): Player {
   const phone = `1380013${String(8000 + players).padStart(4, '0')}`;
   const userId = Number(
     service.db
-      .prepare("INSERT INTO app_user (phone, nickname, invitation_code, created_time) VALUES (?, ?, ?, 0)")
+      .prepare('INSERT INTO app_user (phone, nickname, invitation_code, created_time) VALUES (?, ?, ?, 0)')
       .run(phone, `玩家${players}`, `INV${players}`).lastInsertRowid,
   );
   const session = service.ctx.sessions.create(seaKey, 'mobile-app');
@@ -48,12 +48,25 @@ interface Answer {
 async function post(player: Player | null, path: string, fields: Record<string, string>): Promise<Answer> {
   const pairs = Object.entries(fields);
   const timestamp = String(Date.now());
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', chtimestamp: timestamp };
+  const headers: Record<string, string> = {
+    'content-type': 'application/x-www-form-urlencoded',
+    chtimestamp: timestamp,
+  };
   if (player) {
     headers.chtoken = player.token;
-    headers.chsign = computeSign(player.seaKey, { fields: pairs, token: player.token, chUrl: `/qz${path}`, timestamp });
+    headers.chsign = computeSign(player.seaKey, {
+      fields: pairs,
+      token: player.token,
+      chUrl: `/qz${path}`,
+      timestamp,
+    });
   }
-  const res = await service.api.inject({ method: 'POST', url: `/qz${path}`, headers, payload: new URLSearchParams(pairs).toString() });
+  const res = await service.api.inject({
+    method: 'POST',
+    url: `/qz${path}`,
+    headers,
+    payload: new URLSearchParams(pairs).toString(),
+  });
   const body = JSON.parse(res.body) as Answer;
   return { ...body, raw: res.body };
 }
@@ -76,14 +89,19 @@ interface IssuedQuestion {
 }
 
 /** Starts a game of product 1 (running, 5 questions) and answers it: `right` questions right. */
-async function playGame(p: Player, productId: number, right: number): Promise<{ uuid: string; answers: string; questions: IssuedQuestion[] }> {
+async function playGame(
+  p: Player,
+  productId: number,
+  right: number,
+): Promise<{ uuid: string; answers: string; questions: IssuedQuestion[] }> {
   const start = await post(p, '/weGame/start', { productId: String(productId) });
   expect(start.code).toBe(1);
   const uuid = start.data.uuid as string;
   const questions = start.data.gameSubjectList as unknown as IssuedQuestion[];
   const chosen = questions.map((q, i) => {
     const letter = decipher(p.seaKey, q.optionsResult);
-    const option = i < right ? q.options.find((o) => o.option === letter) : q.options.find((o) => o.option !== letter);
+    const option =
+      i < right ? q.options.find((o) => o.option === letter) : q.options.find((o) => o.option !== letter);
     return option!;
   });
   return { uuid, answers: JSON.stringify(chosen), questions };
@@ -121,7 +139,9 @@ describe('feed and product record', () => {
     const anonymous = await post(null, '/competitiveProduct/appHomeListPage', { pageNum: '1' });
     expect(anonymous.code).toBe(10001);
     const p = signIn();
-    const forged = await post({ ...p, seaKey: 'ZZZZZZZZZZZZZZZZ' }, '/competitiveProduct/userDetail', { productId: '1' });
+    const forged = await post({ ...p, seaKey: 'ZZZZZZZZZZZZZZZZ' }, '/competitiveProduct/userDetail', {
+      productId: '1',
+    });
     expect(forged.code).toBe(10002);
   });
 
@@ -162,16 +182,20 @@ describe('game start', () => {
     const other = signIn('AbCdEfGhIjKlMnOp');
     const otherStart = await post(other, '/weGame/start', { productId: '1' });
     for (const q of otherStart.data.gameSubjectList as unknown as IssuedQuestion[]) {
-      expect(['mx03KePRM/oWI2Avyn4N+w==', 'EsNX10G0PDQ0kG+j71VZmw==', 'jKFX54xYJJcMhOK4MjPAdQ==', 'Lyhp6nqtmp0YyLb5XbUigA==']).toContain(
-        q.optionsResult,
-      );
+      expect([
+        'mx03KePRM/oWI2Avyn4N+w==',
+        'EsNX10G0PDQ0kG+j71VZmw==',
+        'jKFX54xYJJcMhOK4MjPAdQ==',
+        'Lyhp6nqtmp0YyLb5XbUigA==',
+      ]).toContain(q.optionsResult);
     }
   });
 
   it('answers code 12 once the day stamina is used up', async () => {
     const p = signIn();
     const left: unknown[] = [];
-    for (let i = 0; i < 5; i++) left.push((await post(p, '/weGame/start', { productId: '1' })).data.physicalStrengthVal);
+    for (let i = 0; i < 5; i++)
+      left.push((await post(p, '/weGame/start', { productId: '1' })).data.physicalStrengthVal);
     expect(left).toEqual([4, 3, 2, 1, 0]);
     const refused = await post(p, '/weGame/start', { productId: '1' });
     expect(refused.code).toBe(12);
@@ -196,7 +220,10 @@ describe('settlement', () => {
     const p = signIn();
     const game = await playGame(p, 1, 3);
     await control('competitions/shiftGame', { uuid: game.uuid, seconds: 125 });
-    const settled = await post(p, '/weGame/settlement', { grId: game.uuid, userAnswerSubjectListJsonStr: game.answers });
+    const settled = await post(p, '/weGame/settlement', {
+      grId: game.uuid,
+      userAnswerSubjectListJsonStr: game.answers,
+    });
     expect(settled.code).toBe(1);
     expect(settled.data).toMatchObject({
       productId: 1,
@@ -212,16 +239,25 @@ describe('settlement', () => {
     });
     // Seeded rivals: 50, 40 (35 s), 40 (61 s) and 30 (22 s) before; 30 in 125 s comes fifth.
     expect(settled.data.sort).toBe(5);
-    const again = await post(p, '/weGame/settlement', { grId: game.uuid, userAnswerSubjectListJsonStr: game.answers });
+    const again = await post(p, '/weGame/settlement', {
+      grId: game.uuid,
+      userAnswerSubjectListJsonStr: game.answers,
+    });
     expect([again.code, again.message]).toEqual([2, '该局已结算,不可重复提交']);
   });
 
   it('keeps the best place when a later game is worse', async () => {
     const p = signIn();
     const best = await playGame(p, 1, 5);
-    expect((await post(p, '/weGame/settlement', { grId: best.uuid, userAnswerSubjectListJsonStr: best.answers })).data.sort).toBe(1);
+    expect(
+      (await post(p, '/weGame/settlement', { grId: best.uuid, userAnswerSubjectListJsonStr: best.answers }))
+        .data.sort,
+    ).toBe(1);
     const worse = await playGame(p, 1, 1);
-    const second = await post(p, '/weGame/settlement', { grId: worse.uuid, userAnswerSubjectListJsonStr: worse.answers });
+    const second = await post(p, '/weGame/settlement', {
+      grId: worse.uuid,
+      userAnswerSubjectListJsonStr: worse.answers,
+    });
     expect(second.data).toMatchObject({ score: 10, myAnswerCount: 2, refreshRankings: false, sort: 1 });
   });
 
@@ -229,21 +265,38 @@ describe('settlement', () => {
     const p = signIn();
     const intruder = signIn();
     const game = await playGame(p, 1, 5);
-    const stolen = await post(intruder, '/weGame/settlement', { grId: game.uuid, userAnswerSubjectListJsonStr: game.answers });
+    const stolen = await post(intruder, '/weGame/settlement', {
+      grId: game.uuid,
+      userAnswerSubjectListJsonStr: game.answers,
+    });
     expect([stolen.code, stolen.message]).toEqual([2, '对局不存在']);
     const other = await playGame(p, 1, 5);
-    for (const text of [other.answers, '{"_id":1}', 'not json', '[1]', JSON.stringify([...JSON.parse(game.answers), ...JSON.parse(game.answers)])]) {
-      expect((await post(p, '/weGame/settlement', { grId: game.uuid, userAnswerSubjectListJsonStr: text })).code).toBe(2);
+    for (const text of [
+      other.answers,
+      '{"_id":1}',
+      'not json',
+      '[1]',
+      JSON.stringify([...JSON.parse(game.answers), ...JSON.parse(game.answers)]),
+    ]) {
+      expect(
+        (await post(p, '/weGame/settlement', { grId: game.uuid, userAnswerSubjectListJsonStr: text })).code,
+      ).toBe(2);
     }
     // None of the refusals settled it.
-    expect((await post(p, '/weGame/settlement', { grId: game.uuid, userAnswerSubjectListJsonStr: game.answers })).data.score).toBe(50);
+    expect(
+      (await post(p, '/weGame/settlement', { grId: game.uuid, userAnswerSubjectListJsonStr: game.answers }))
+        .data.score,
+    ).toBe(50);
   });
 
   it('counts questions left unanswered as wrong', async () => {
     const p = signIn();
     const game = await playGame(p, 1, 5);
     const firstTwo = JSON.stringify((JSON.parse(game.answers) as unknown[]).slice(0, 2));
-    const settled = await post(p, '/weGame/settlement', { grId: game.uuid, userAnswerSubjectListJsonStr: firstTwo });
+    const settled = await post(p, '/weGame/settlement', {
+      grId: game.uuid,
+      userAnswerSubjectListJsonStr: firstTwo,
+    });
     expect(settled.data).toMatchObject({ score: 20, errorSubjectCount: 3 });
   });
 });
@@ -260,7 +313,9 @@ describe('reviews', () => {
     expect(list[0]).not.toHaveProperty('optionsResult');
     const wrong = await post(p, '/weGame/backSeeError', { gameId: game.uuid });
     const chosen = JSON.parse(game.answers) as { option: string }[];
-    expect((wrong.data as unknown as { title: string; userSelect: string }[]).map((q) => [q.title, q.userSelect])).toEqual([
+    expect(
+      (wrong.data as unknown as { title: string; userSelect: string }[]).map((q) => [q.title, q.userSelect]),
+    ).toEqual([
       [game.questions[3]!.title, chosen[3]!.option],
       [game.questions[4]!.title, chosen[4]!.option],
     ]);
@@ -273,7 +328,10 @@ describe('extra time', () => {
     const p = signIn();
     await control('competitions/product', { productId: 3, subjectCount: 3, needScore: 30 });
     const main = await playGame(p, 3, 3);
-    const settled = await post(p, '/weGame/settlement', { grId: main.uuid, userAnswerSubjectListJsonStr: main.answers });
+    const settled = await post(p, '/weGame/settlement', {
+      grId: main.uuid,
+      userAnswerSubjectListJsonStr: main.answers,
+    });
     expect(settled.data.enterExtraTimeGame).toBe('Y');
     expect((await post(p, '/competitiveProduct/userDetail', { productId: '3' })).data).toMatchObject({
       existOrder: true,
@@ -283,10 +341,17 @@ describe('extra time', () => {
     const extra = await playGame(p, 3, 2);
     const titles = new Set(main.questions.map((q) => q.title));
     expect(extra.questions.some((q) => titles.has(q.title))).toBe(false);
-    const result = await post(p, '/weGame/settlement', { grId: extra.uuid, userAnswerSubjectListJsonStr: extra.answers });
+    const result = await post(p, '/weGame/settlement', {
+      grId: extra.uuid,
+      userAnswerSubjectListJsonStr: extra.answers,
+    });
     expect(result.data).toMatchObject({ extraTimeGame: 'Y', score: 20, sort: 1 });
-    expect((await post(p, '/competitiveProduct/userDetail', { productId: '3' })).data).toMatchObject({ userFulfillBoutEx: 'Y' });
-    expect((await post(p, '/weGame/start', { productId: '3' })).message).toBe('您已经参加过本回合加时赛了,请耐心等待结果');
+    expect((await post(p, '/competitiveProduct/userDetail', { productId: '3' })).data).toMatchObject({
+      userFulfillBoutEx: 'Y',
+    });
+    expect((await post(p, '/weGame/start', { productId: '3' })).message).toBe(
+      '您已经参加过本回合加时赛了,请耐心等待结果',
+    );
   });
 });
 
@@ -294,13 +359,25 @@ describe('product pictures', () => {
   it('serves the seeded pictures by key and nothing else', async () => {
     const p = signIn();
     const detail = await post(p, '/competitiveProduct/userDetail', { productId: '1' });
-    const url = new URL(((detail.data.carouselPicturesList as unknown as { url: string }[])[0]!).url);
+    const url = new URL((detail.data.carouselPicturesList as unknown as { url: string }[])[0]!.url);
     const res = await service.api.inject({ method: 'GET', url: `${url.pathname}${url.search}` });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/jpeg');
     expect(res.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    const etag = res.headers.etag;
+    expect(typeof etag).toBe('string');
+    const again = await service.api.inject({
+      method: 'GET',
+      url: `${url.pathname}${url.search}`,
+      headers: { 'if-none-match': String(etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
     for (const key of ['../seedProducts', 'phone-1.jpg', '', 'nope-1']) {
-      const miss = await service.api.inject({ method: 'GET', url: `/qz/competitiveProduct/picture?key=${encodeURIComponent(key)}` });
+      const miss = await service.api.inject({
+        method: 'GET',
+        url: `/qz/competitiveProduct/picture?key=${encodeURIComponent(key)}`,
+      });
       expect(miss.statusCode).toBe(404);
     }
   });
