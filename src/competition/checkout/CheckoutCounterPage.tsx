@@ -7,6 +7,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Radio from '@mui/material/Radio';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import aliPayLogo from '/assets/images/pay/aliPay_logo.png';
+import wechatPayLogo from '/assets/images/pay/wechatPay_logo.png';
 import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/competition/request';
 import { alipay } from '#/platform/alipay';
 import { debugLog } from '#/platform/debugLog';
@@ -14,8 +16,6 @@ import { weChat } from '#/platform/weChat';
 import { useRoute } from '#/ui/navigator';
 import { showLoading, showToast } from '#/ui/toast';
 
-import aliPayLogo from './assets/aliPay_logo.svg';
-import wechatPayLogo from './assets/wechatPay_logo.svg';
 import styles from './CheckoutCounterPage.module.css';
 import { alipayOutcome, wechatPayOutcome, wechatPayRequest } from './payOutcome';
 import { REFUND_RULE, showRefundRule } from './RefundRuleDialog';

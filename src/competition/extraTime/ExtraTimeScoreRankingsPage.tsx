@@ -4,7 +4,7 @@
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { useEffect, useRef, useState } from 'react';
 
-import winnerPicture from '#/competition/ranking/assets/jb2.svg';
+import winnerPicture from '/assets/class/jb2.png';
 import { RankingRow, ScoreText } from '#/competition/ranking/RankingRow';
 import { rankingTime } from '#/competition/ranking/rankingTime';
 import { RankingTitleBar } from '#/competition/ranking/RankingTitleBar';

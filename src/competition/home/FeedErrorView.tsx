@@ -1,5 +1,5 @@
 // The feed's error view: the picture over the whole page, the message and the "刷新" link.
-import errorPicture from '#/competition/assets/images/less_1.svg';
+import errorPicture from '/assets/images/less_1.png';
 
 import styles from './FeedErrorView.module.css';
 

@@ -1,7 +1,7 @@
 // The card's button column at its bottom right: rankings, submit a question, share.
-import rankingsPicture from '#/competition/assets/class/11.svg';
-import questionPicture from '#/competition/assets/class/44.svg';
-import sharePicture from '#/competition/assets/images/fx2.svg';
+import rankingsPicture from '/assets/class/11.png';
+import questionPicture from '/assets/class/44.png';
+import sharePicture from '/assets/images/fx2.png';
 
 import { IconButton } from './IconButton';
 import styles from './TikTokButtonColumn.module.css';

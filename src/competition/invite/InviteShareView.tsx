@@ -3,12 +3,12 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ButtonBase from '@mui/material/ButtonBase';
 
+import copyPicture from '/assets/fx_qr5.png';
+import timelinePicture from '/assets/mall/share_wx_pyq.png';
+import chatPicture from '/assets/mall/share-icon-wechat.png';
 import { CachedImage } from '#/ui/image/CachedImage';
 import { useRoute } from '#/ui/navigator';
 
-import copyPicture from './assets/fx_qr5.svg';
-import timelinePicture from './assets/share_wx_pyq.svg';
-import chatPicture from './assets/share-icon-wechat.svg';
 import styles from './InviteShareView.module.css';
 
 export interface InviteShareViewProps {

@@ -4,6 +4,7 @@
 // button that opens the props sheet.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import winnerPicture from '/assets/class/jb2.png';
 import type { ScoreRankingsBean } from '#/competition/models/ScoreRankingsBean';
 import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/competition/request';
 import { openPropsSheet } from '#/competition/views/PropsSheet';
@@ -11,7 +12,6 @@ import { debugLog } from '#/platform/debugLog';
 import { PullToRefreshList } from '#/ui/refreshList/PullToRefreshList';
 import { showLoading, showToast } from '#/ui/toast';
 
-import winnerPicture from './assets/jb2.svg';
 import { RankingRow, ScoreText } from './RankingRow';
 import {
   applyAnswer,

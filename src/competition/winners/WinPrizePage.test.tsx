@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import firstPicture from '/assets/detail/first_48.png';
+import secondPicture from '/assets/detail/second_48.png';
+import thirdPicture from '/assets/detail/thirdly_48.png';
 import { answerNext, failNext, holdNext, resetFakePost } from '#/competition/ranking/testing/fakePost';
 import { showLoading, showToast } from '#/ui/toast';
 
-import firstPicture from './assets/first_48.svg';
-import secondPicture from './assets/second_48.svg';
-import thirdPicture from './assets/thirdly_48.svg';
 import { WinPrizePage } from './WinPrizePage';
 
 const PICTURES = new Map([

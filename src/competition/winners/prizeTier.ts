@@ -1,7 +1,7 @@
 // The label and picture of a prize tier: 1 first, 2 second, anything else (absent too) third.
-import firstPicture from './assets/first_48.svg';
-import secondPicture from './assets/second_48.svg';
-import thirdPicture from './assets/thirdly_48.svg';
+import firstPicture from '/assets/detail/first_48.png';
+import secondPicture from '/assets/detail/second_48.png';
+import thirdPicture from '/assets/detail/thirdly_48.png';
 
 export interface PrizeTier {
   label: string;

@@ -7,7 +7,8 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 
-import showCardPicture from '#/competition/assets/mall/box_show_card.svg';
+import sharePicture from '/assets/dapp.png';
+import showCardPicture from '/assets/mall/box_show_card.png';
 import { debugLog } from '#/platform/debugLog';
 import { HttpRequest, type HttpResponse } from '#/session/http/HttpRequest';
 import { isJsonObject } from '#/session/json';
@@ -16,7 +17,6 @@ import { PlaceholderPage } from '#/shell/placeholders/PlaceholderPage';
 import { appNavigator, useRoute } from '#/ui/navigator';
 import { showToast } from '#/ui/toast';
 
-import sharePicture from './assets/dapp.svg';
 import styles from './SharePopup.module.css';
 
 export type ShareReportReq = 'WXSceneSession' | 'WXSceneTimeline';
