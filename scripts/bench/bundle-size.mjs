@@ -6,19 +6,19 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { build } from 'vite';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
+import { root, viteConfigFile } from './benchBrowser.mjs';
+
 const FIRST_SCREEN_BUDGET = 150 * 1024;
 
 const outDir = mkdtempSync(join(tmpdir(), 'bundle-size-'));
 try {
   await build({
     root,
-    configFile: join(root, 'vite.config.ts'),
+    configFile: viteConfigFile,
     mode: 'production',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, manifest: true, sourcemap: false },

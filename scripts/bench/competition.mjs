@@ -6,111 +6,48 @@
 //     and how many frames the paint came after the answer.
 //
 //   node scripts/bench/competition.mjs            (ROUNDS=10, BENCH_PORT_BASE=20520 to change)
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import {
+  benchPorts,
+  launchChromium,
+  longTasks,
+  median,
+  PHONE_CONTEXT,
+  requireChromium,
+  serveTestBuild,
+  startService,
+  watchLongTasks,
+} from './benchBrowser.mjs';
 
-import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
-
-import { findChromium } from '../find-chromium.mjs';
-
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const base = Number(process.env.BENCH_PORT_BASE ?? 20520);
-const ports = { service: base, web: base + 1, app: base + 2 };
+const ports = benchPorts(20520);
 const rounds = Number(process.env.ROUNDS ?? 10);
 const CARDS = 50;
-const serviceUrl = `http://127.0.0.1:${ports.service}`;
-const webUrl = `http://127.0.0.1:${ports.web}`;
 const FRAME_MS = 1000 / 60;
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (v) => `${v.toFixed(1)} ms`;
 
-async function waitFor(url, timeoutMs) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > until) throw new Error(`${url} did not come up`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-async function control(name, body) {
-  const res = await fetch(`${serviceUrl}/__test/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${name}: HTTP ${res.status}`);
-  return res.json();
-}
-
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
-
-const outDir = mkdtempSync(join(tmpdir(), 'bench-competition-'));
-// One process (no npx wrapper), so that killing it ends the service.
-const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-  cwd: root,
-  env: {
-    ...process.env,
-    SERVICE_MODE: 'test',
-    SERVICE_PORT: String(ports.service),
-    WEB_PORT: String(ports.web),
-    APP_ORIGIN: `http://127.0.0.1:${ports.app}`,
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    service.kill();
-    process.exit(1);
-  });
-}
-let server;
+requireChromium();
+const service = startService(ports);
+const { control } = service;
+let app;
 let browser;
 try {
-  process.env.APP_SERVICE_URL = `${serviceUrl}/qz/`;
-  process.env.APP_WEB_URL = webUrl;
-  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  server = await preview({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'test',
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: ports.app, strictPort: true },
-  });
-  await waitFor(`${webUrl}/health`, 60_000);
+  app = await serveTestBuild({ name: 'competition', ports });
+  await service.ready();
   await control('competitions/addProducts', { count: CARDS });
   const phone = '13800138000';
   const session = await control('competitions/signIn', { phone });
 
-  browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  browser = await launchChromium();
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   const query = new URLSearchParams({ page: 'signedIn', token: session.token, seaKey: session.seaKey, phone, to: '/homePage' });
-  await page.goto(`http://127.0.0.1:${ports.app}/harness.html?${query}`);
+  await page.goto(`${ports.appUrl}/harness.html?${query}`);
   await page.getByTestId('product-card').first().waitFor();
 
   // 1. Swiping through 50 cards, one page at a time as a flick would, each given 300 ms to settle.
+  await page.evaluate(watchLongTasks, false);
   await page.evaluate(() => {
     const w = window;
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
     w.__gaps = [];
     let last = performance.now();
     const frame = (now) => {
@@ -125,11 +62,12 @@ try {
     await page.waitForFunction((index) => document.querySelector('[data-testid="feed"]')?.getAttribute('data-current') === String(index), i);
     await page.waitForTimeout(300);
   }
-  const swipe = await page.evaluate(() => {
+  const gaps = await page.evaluate(() => {
     const w = window;
     w.__stopFrames = true;
-    return { longTasks: w.__longTasks, gaps: w.__gaps.slice(1) };
+    return w.__gaps.slice(1);
   });
+  const swipe = { longTasks: await longTasks(page), gaps };
   const cards = await page.locator('[data-testid="feed"] > div').count();
 
   // 2. Tap "答题夺宝" -> competition page painted with its record.
@@ -193,7 +131,6 @@ try {
   console.log(`  first opening (loads the page's chunk): tap -> painted ${ms(first.tapToPaint)}, answer ${ms(first.answer)}, answer -> painted ${ms(first.answerToPaint)}`);
 } finally {
   await browser?.close();
-  await server?.close();
-  service.kill();
-  rmSync(outDir, { recursive: true, force: true });
+  await app?.close();
+  service.stop();
 }

@@ -4,91 +4,37 @@
 // of one index lookup in the cache worker; and the longest task the UI thread ran meanwhile.
 //
 //   node scripts/bench/images.mjs            (ROUNDS=40, BENCH_PORT_BASE=20310 to change)
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import {
+  benchPorts,
+  launchChromium,
+  median,
+  requireChromium,
+  serveTestBuild,
+  startService,
+} from './benchBrowser.mjs';
 
-import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
-
-import { findChromium } from '../find-chromium.mjs';
-
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const base = Number(process.env.BENCH_PORT_BASE ?? 20310);
-const ports = { service: base, web: base + 1, app: base + 2 };
+const ports = benchPorts(20310);
 const rounds = Number(process.env.ROUNDS ?? 40);
 const lookupRounds = Number(process.env.LOOKUP_ROUNDS ?? 2000);
-const serviceUrl = `http://127.0.0.1:${ports.service}`;
-const webUrl = `http://127.0.0.1:${ports.web}`;
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (v) => `${v.toFixed(2)} ms`;
 const step = (text) => console.error(`[bench] ${text}`);
 
-async function waitFor(url, timeoutMs) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > until) throw new Error(`${url} did not come up`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
-
-const outDir = mkdtempSync(join(tmpdir(), 'bench-images-'));
-const service = spawn('npx', ['tsx', 'service/main.ts'], {
-  cwd: root,
-  env: {
-    ...process.env,
-    SERVICE_MODE: 'test',
-    SERVICE_PORT: String(ports.service),
-    WEB_PORT: String(ports.web),
-    APP_ORIGIN: `http://127.0.0.1:${ports.app}`,
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
-let server;
+requireChromium();
+const service = startService(ports);
+let app;
 let browser;
 try {
-  process.env.APP_SERVICE_URL = `${serviceUrl}/qz/`;
-  process.env.APP_WEB_URL = webUrl;
   step('building the test bundle');
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'test',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  server = await preview({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'test',
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: ports.app, strictPort: true },
-  });
+  app = await serveTestBuild({ name: 'images', ports });
   step('waiting for the service');
-  await waitFor(`${webUrl}/health`, 60_000);
+  await service.ready();
   step('measuring');
 
-  browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${ports.app}/harness.html?page=images.bench`);
+  await page.goto(`${ports.appUrl}/harness.html?page=images.bench`);
   page.on('pageerror', (error) => step(`page error: ${error.message}`));
   await page.waitForFunction(() => window.__imageBench !== undefined, null, { timeout: 30_000 });
 
@@ -131,7 +77,7 @@ try {
     });
   }
 
-  const url = `${serviceUrl}/qz//articleFile/publicView?key=phone-1`;
+  const url = `${ports.serviceUrl}/qz//articleFile/publicView?key=phone-1`;
   // Without decoding and painting: the bytes of a stored picture to the UI thread against a download.
   const transport = await page.evaluate(
     async ([address, n]) => {
@@ -180,12 +126,6 @@ try {
   );
 } finally {
   await browser?.close();
-  await new Promise((resolve) => (server ? server.httpServer.close(resolve) : resolve()));
-  // The service runs under npx and tsx: end its whole process group.
-  try {
-    process.kill(-service.pid, 'SIGINT');
-  } catch {
-    // already gone
-  }
-  rmSync(outDir, { recursive: true, force: true });
+  await app?.close();
+  service.stop();
 }

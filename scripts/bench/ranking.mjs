@@ -9,22 +9,18 @@
 // The ranking's one-second wait before each load-more runs on Playwright's clock.
 //
 //   node scripts/bench/ranking.mjs            (BENCH_PORT_BASE=20650 to change the ports)
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import {
+  benchPorts,
+  launchChromium,
+  longTasks,
+  PHONE_CONTEXT,
+  requireChromium,
+  serveTestBuild,
+  startService,
+  watchLongTasks,
+} from './benchBrowser.mjs';
 
-import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
-
-import { findChromium } from '../find-chromium.mjs';
-
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const base = Number(process.env.BENCH_PORT_BASE ?? 20650);
-const ports = { service: base, web: base + 1, app: base + 2 };
-const serviceUrl = `http://127.0.0.1:${ports.service}`;
-const webUrl = `http://127.0.0.1:${ports.web}`;
+const ports = benchPorts(20650);
 /** The seeded ended competition with 25 players; 975 more make 1,000. */
 const PRODUCT_ID = 6;
 const ROWS = 1000;
@@ -32,29 +28,6 @@ const ROW_HEIGHT = 70;
 const LONG_TASK_MS = 50;
 
 const ms = (v) => `${v.toFixed(1)} ms`;
-
-async function waitFor(url, timeoutMs) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > until) throw new Error(`${url} did not come up`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-async function control(name, body) {
-  const res = await fetch(`${serviceUrl}/__test/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${name}: HTTP ${res.status} ${await res.text()}`);
-  return res.json();
-}
 
 /** The longest top-level task of each renderer main thread in a Chromium trace, in ms. */
 function longestTasks(traceBuffer) {
@@ -76,61 +49,20 @@ function longestTasks(traceBuffer) {
   };
 }
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
-
-const outDir = mkdtempSync(join(tmpdir(), 'bench-ranking-'));
-// One process (no npx wrapper), so that killing it ends the service.
-const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-  cwd: root,
-  env: {
-    ...process.env,
-    SERVICE_MODE: 'test',
-    SERVICE_PORT: String(ports.service),
-    WEB_PORT: String(ports.web),
-    APP_ORIGIN: `http://127.0.0.1:${ports.app}`,
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    service.kill();
-    process.exit(1);
-  });
-}
-
-let server;
+requireChromium();
+const service = startService(ports);
+const { control } = service;
+let app;
 let browser;
 try {
-  process.env.APP_SERVICE_URL = `${serviceUrl}/qz/`;
-  process.env.APP_WEB_URL = webUrl;
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'test',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  server = await preview({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'test',
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: ports.app, strictPort: true },
-  });
-  await waitFor(`${webUrl}/health`, 60_000);
+  app = await serveTestBuild({ name: 'ranking', ports });
+  await service.ready();
   const phone = '13800000001';
   await control('extras/addRankings', { productId: PRODUCT_ID, count: ROWS - 25 });
   const session = await control('competitions/signIn', { phone });
 
-  browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  browser = await launchChromium();
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   const query = new URLSearchParams({
     page: 'signedIn',
@@ -139,7 +71,7 @@ try {
     phone,
     to: `/productDetail/${PRODUCT_ID}`,
   });
-  await page.goto(`http://127.0.0.1:${ports.app}/harness.html?${query}`);
+  await page.goto(`${ports.appUrl}/harness.html?${query}`);
   await page.getByTestId('link-rankings').click();
   const ranking = page.getByTestId('score-rankings');
   const list = page.getByTestId('ranking-list');
@@ -150,12 +82,7 @@ try {
   );
   await page.clock.install();
 
-  await page.evaluate(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries()) window.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  });
+  await page.evaluate(watchLongTasks, false);
   await browser.startTracing(page, {
     categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
   });
@@ -204,11 +131,11 @@ try {
     }
   }
   const trace = longestTasks(await browser.stopTracing());
-  const observed = await page.evaluate(() => window.__longTasks);
+  const observed = await longTasks(page);
 
   const rowElements = await page.locator('[data-testid="ranking-row"]').count();
   const listElements = await list.evaluate((el) => el.querySelectorAll('*').length);
-  const pages = (await (await fetch(`${serviceUrl}/__test/log`)).json()).entries.filter((e) =>
+  const pages = (await (await fetch(`${ports.serviceUrl}/__test/log`)).json()).entries.filter((e) =>
     e.path.endsWith('/scoreRankings/app/getSortPage'),
   ).length;
   const perScreen = Math.ceil(viewport / ROW_HEIGHT);
@@ -231,7 +158,6 @@ try {
   console.log(`  elements inside the list: ${listElements}`);
 } finally {
   await browser?.close();
-  await server?.close();
-  service.kill();
-  rmSync(outDir, { recursive: true, force: true });
+  await app?.close();
+  service.stop();
 }

@@ -16,63 +16,36 @@ import { constants, createPublicKey, publicEncrypt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
+import {
+  launchChromiumWithProfile,
+  longTasks as collectedLongTasks,
+  requireChromium,
+  serveTestBuild,
+  watchLongTasks,
+} from './benchBrowser.mjs';
 
-import { findChromium } from '../find-chromium.mjs';
-
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const EXCHANGES = 40;
 const SIGN_ROUNDS = 2000;
 const WRITE_ROUNDS = 300;
 
+// The upper middle value (the middle one for an odd count).
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
 const ms = (value) => `${value.toFixed(3)} ms`;
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
-
-const outDir = mkdtempSync(join(tmpdir(), 'bench-session-'));
+requireChromium();
 const profileDir = mkdtempSync(join(tmpdir(), 'bench-session-profile-'));
-let server;
+let app;
 let context;
 try {
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'test',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
-  server = await preview({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'test',
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('preview server has no address');
-
-  context = await chromium.launchPersistentContext(profileDir, {
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run'],
-    viewport: { width: 390, height: 844 },
-  });
+  app = await serveTestBuild({ name: 'session', sourcemap: false });
+  context = await launchChromiumWithProfile(profileDir, { viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
-  await page.goto(new URL('harness.html?page=sessionLab', base).href);
+  await page.addInitScript(watchLongTasks, true);
+  await page.goto(new URL('harness.html?page=sessionLab', app.url).href);
   await page.getByTestId('session-lab').waitFor();
 
   const lab = (name, ...args) =>
@@ -118,7 +91,7 @@ try {
     decryptTimes.push(opened.ms);
   }
   const maxGap = await stopHeartbeat();
-  const longTasks = await page.evaluate(() => window.__longTasks);
+  const longTasks = await collectedLongTasks(page);
 
   await lab('benchSign', 200);
   const signMedian = await lab('benchSign', SIGN_ROUNDS);
@@ -159,7 +132,6 @@ try {
   );
 } finally {
   await context?.close();
-  await server?.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await app?.close();
   rmSync(profileDir, { recursive: true, force: true });
 }

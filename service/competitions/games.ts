@@ -17,7 +17,8 @@ export const CODE_REFUSED = 2;
 
 export type Outcome<T> = { ok: true; data: T } | { ok: false; code: number; message: string };
 
-function refuse<T>(message: string, code = CODE_REFUSED): Outcome<T> {
+/** The answer of a refused request: `code` (the rules' refusal unless told) with `message`. */
+export function refuse<T>(message: string, code = CODE_REFUSED): Outcome<T> {
   return { ok: false, code, message };
 }
 
@@ -29,7 +30,8 @@ export interface Player {
   maskedPhone: string | null;
 }
 
-interface GameRow {
+/** A row of `game`: one player's game of a competition, open until it is settled. */
+export interface GameRow {
   uuid: string;
   product_id: number;
   user_id: number;

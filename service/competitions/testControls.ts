@@ -7,28 +7,11 @@
 //   competitions/qualify     {phone, productId}       puts a user into the extra time of a product
 //   competitions/games       {uuid?}                  the games and whether each was settled
 //   competitions/signIn      {phone}                  a signed-in session of that phone's user: {token, seaKey, userId}
-import { userIdByPhone } from '#service/competitions/players.ts';
+import { asBody, type Body, int, phoneUser, requiredInt, text } from '#service/competitions/controlBody.ts';
 import { setStaminaLeft } from '#service/competitions/stamina.ts';
 import type { ServiceContext } from '#service/context.ts';
 import { newSessionKey } from '#service/core/sessions.ts';
 import { Users } from '#service/signin/users.ts';
-
-type Body = Record<string, unknown>;
-
-function asBody(body: unknown): Body {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
-}
-
-function int(body: Body, key: string): number | null {
-  const v = body[key];
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : NaN;
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-function text(body: Body, key: string): string | null {
-  const v = body[key];
-  return typeof v === 'string' ? v : null;
-}
 
 /** Product fields a test may change; times are given relative to the service's clock. */
 const PRODUCT_FIELDS: Record<string, { column: string; kind: 'time' | 'int' | 'text' | 'real' | 'null-int' | 'null-time' | 'null-text' }> = {
@@ -49,12 +32,7 @@ const PRODUCT_FIELDS: Record<string, { column: string; kind: 'time' | 'int' | 't
 
 export function registerCompetitionTestControls(ctx: ServiceContext): void {
   const { db } = ctx;
-  const user = (body: Body): number => {
-    const phone = text(body, 'phone');
-    const id = phone === null ? undefined : userIdByPhone(db, phone);
-    if (id === undefined) throw new Error('unknown phone');
-    return id;
-  };
+  const user = (body: Body): number => phoneUser(db, body);
 
   ctx.registerTestControl('competitions/stamina', (raw) => {
     const body = asBody(raw);
@@ -77,8 +55,7 @@ export function registerCompetitionTestControls(ctx: ServiceContext): void {
 
   ctx.registerTestControl('competitions/shiftGame', (raw) => {
     const body = asBody(raw);
-    const seconds = int(body, 'seconds');
-    if (seconds === null) throw new Error('seconds must be a whole number');
+    const seconds = requiredInt(body, 'seconds');
     const changed = db
       .prepare('UPDATE game SET started_at = ? WHERE uuid = ? AND settled_at IS NULL')
       .run(ctx.now() - seconds * 1000, text(body, 'uuid') ?? '').changes;
@@ -87,8 +64,7 @@ export function registerCompetitionTestControls(ctx: ServiceContext): void {
 
   ctx.registerTestControl('competitions/product', (raw) => {
     const body = asBody(raw);
-    const productId = int(body, 'productId');
-    if (productId === null) throw new Error('productId must be a whole number');
+    const productId = requiredInt(body, 'productId');
     const now = ctx.now();
     for (const [key, spec] of Object.entries(PRODUCT_FIELDS)) {
       if (!(key in body)) continue;
@@ -135,8 +111,7 @@ export function registerCompetitionTestControls(ctx: ServiceContext): void {
 
   ctx.registerTestControl('competitions/qualify', (raw) => {
     const body = asBody(raw);
-    const productId = int(body, 'productId');
-    if (productId === null) throw new Error('productId must be a whole number');
+    const productId = requiredInt(body, 'productId');
     const userId = user(body);
     const now = ctx.now();
     db.prepare(

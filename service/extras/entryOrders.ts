@@ -4,11 +4,10 @@
 // random key per start when it is not set, so a demo never carries a built-in key).
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 
-import type { Outcome } from '#service/competitions/games.ts';
+import { type Outcome, refuse } from '#service/competitions/games.ts';
 import { productRow } from '#service/competitions/productRecord.ts';
 import type { Db } from '#service/db/database.ts';
 
-export const CODE_REFUSED = 2;
 export const PAY_OPS = ['aliPay', 'wechatPay'] as const;
 export type PayOp = (typeof PAY_OPS)[number];
 
@@ -19,10 +18,6 @@ const wechatPartnerId = process.env.SERVICE_WECHAT_PARTNER_ID || '1900000109';
 
 export function isPayOp(value: string): value is PayOp {
   return (PAY_OPS as readonly string[]).includes(value);
-}
-
-function refuse<T>(message: string): Outcome<T> {
-  return { ok: false, code: CODE_REFUSED, message };
 }
 
 interface OrderRow {

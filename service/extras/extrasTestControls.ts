@@ -5,42 +5,19 @@
 //   extras/props        {phone, iconKey, count}          sets how many of a prop a user owns
 //   extras/orders       {}                               the entry orders
 //   extras/shares       {phone}                          the share reports of a user and their rewards
-import { userIdByPhone } from '#service/competitions/players.ts';
+import { asBody, type Body, phoneUser, requiredInt } from '#service/competitions/controlBody.ts';
 import type { ServiceContext } from '#service/context.ts';
-
-type Body = Record<string, unknown>;
-
-function asBody(body: unknown): Body {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
-}
-
-function int(body: Body, key: string): number | null {
-  const v = body[key];
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : NaN;
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-function required(body: Body, key: string): number {
-  const n = int(body, key);
-  if (n === null) throw new Error(`${key} must be a whole number`);
-  return n;
-}
 
 export function registerExtrasTestControls(ctx: ServiceContext): void {
   const { db } = ctx;
-  const user = (body: Body): number => {
-    const phone = body.phone;
-    const id = typeof phone === 'string' ? userIdByPhone(db, phone) : undefined;
-    if (id === undefined) throw new Error('unknown phone');
-    return id;
-  };
+  const user = (body: Body): number => phoneUser(db, body);
 
   ctx.registerTestControl('extras/rankingEntry', (raw) => {
     const body = asBody(raw);
     const userId = user(body);
-    const productId = required(body, 'productId');
-    const score = required(body, 'score');
-    const seconds = required(body, 'consumingTime');
+    const productId = requiredInt(body, 'productId');
+    const score = requiredInt(body, 'score');
+    const seconds = requiredInt(body, 'consumingTime');
     const extra = body.enterExtraTimeGame === 'Y' ? 'Y' : 'N';
     const now = ctx.now();
     db.prepare(
@@ -56,8 +33,8 @@ export function registerExtrasTestControls(ctx: ServiceContext): void {
 
   ctx.registerTestControl('extras/addRankings', (raw) => {
     const body = asBody(raw);
-    const productId = required(body, 'productId');
-    const count = Math.min(Math.max(required(body, 'count'), 0), 5000);
+    const productId = requiredInt(body, 'productId');
+    const count = Math.min(Math.max(requiredInt(body, 'count'), 0), 5000);
     const now = ctx.now();
     const insert = db.prepare(
       `INSERT INTO score_rankings (product_id, user_id, nickname, user_avatar_key, score, consuming_time, start_time,
@@ -85,7 +62,7 @@ export function registerExtrasTestControls(ctx: ServiceContext): void {
 
   ctx.registerTestControl('extras/gold', (raw) => {
     const body = asBody(raw);
-    const gold = required(body, 'gold');
+    const gold = requiredInt(body, 'gold');
     db.prepare('UPDATE app_user SET gold = ? WHERE user_id = ?').run(gold, user(body));
     return { ok: true };
   });
@@ -93,7 +70,7 @@ export function registerExtrasTestControls(ctx: ServiceContext): void {
   ctx.registerTestControl('extras/props', (raw) => {
     const body = asBody(raw);
     const userId = user(body);
-    const count = Math.max(required(body, 'count'), 0);
+    const count = Math.max(requiredInt(body, 'count'), 0);
     const offer = db
       .prepare<[string], { id: number }>('SELECT id FROM props_store WHERE icon_key = ?')
       .get(typeof body.iconKey === 'string' ? body.iconKey : '');

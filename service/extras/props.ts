@@ -1,17 +1,11 @@
 // Props: what a user owns, the store's offers for gold, buying (gold spent here, refused when
 // short) and using a prop on the game just played or on the player's ranking entry. What a prop
 // does is decided here: points added to a result or seconds taken off its time.
-import type { Outcome } from '#service/competitions/games.ts';
+import { type GameRow, type Outcome, refuse } from '#service/competitions/games.ts';
 import { productRow } from '#service/competitions/productRecord.ts';
 import { bestEntry, placeOf, recordMainResult } from '#service/competitions/rankings.ts';
 import type { Db } from '#service/db/database.ts';
 import { ordered, type OrderedJson, real } from '#service/protocol/envelope.ts';
-
-export const CODE_REFUSED = 2;
-
-function refuse<T>(message: string): Outcome<T> {
-  return { ok: false, code: CODE_REFUSED, message };
-}
 
 interface OfferRow {
   id: number;
@@ -128,18 +122,6 @@ export interface UseRequest {
   myPropsId: number;
   pid: number;
   maskedPhone: string | null;
-}
-
-interface GameRow {
-  uuid: string;
-  product_id: number;
-  user_id: number;
-  extra_time_game: string;
-  started_at: number;
-  settled_at: number | null;
-  score: number | null;
-  consuming_time: number | null;
-  error_count: number | null;
 }
 
 /**

@@ -134,36 +134,33 @@ export function CaptchaPage({ phone, onSuccess, onFail }: CaptchaPageProps) {
     };
   }, [fetchPuzzle]);
 
-  const checkSuccess = (): void => {
-    setVerdictGood(true);
-    setTipSuccess(true);
+  /** Shows the verdict tip, holds it, lets it fade out, then runs `then` if the page is still up. */
+  const showVerdict = (good: boolean, then: () => void): void => {
+    setVerdictGood(good);
+    setTipSuccess(good);
     setTipPhase('in');
     later(VERDICT_HOLD_MS, () => {
       setTipPhase('out');
       later(TIP_MS, () => {
         setTipPhase(null);
         if (!mounted.current || finished.current) return;
-        finished.current = true;
-        route.pop();
-        onSuccess?.();
+        then();
       });
     });
   };
 
-  const checkFail = (): void => {
-    setTipSuccess(false);
-    setVerdictGood(false);
-    setTipPhase('in');
-    later(VERDICT_HOLD_MS, () => {
-      setTipPhase('out');
-      later(TIP_MS, () => {
-        setTipPhase(null);
-        if (!mounted.current || finished.current) return;
-        loadCaptcha();
-        onFail?.();
-      });
+  const checkSuccess = (): void =>
+    showVerdict(true, () => {
+      finished.current = true;
+      route.pop();
+      onSuccess?.();
     });
-  };
+
+  const checkFail = (): void =>
+    showVerdict(false, () => {
+      loadCaptcha();
+      onFail?.();
+    });
 
   const checkCaptcha = async (x: number, captchaToken: string): Promise<void> => {
     const seq = loadSeq.current;

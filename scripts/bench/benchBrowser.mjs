@@ -1,0 +1,177 @@
+// What the browser benchmarks share: the ports and the local service in test mode, the test
+// build served by vite preview from a temporary folder, a headless Chromium, and the long-task
+// watch on a page.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+
+import { findChromium } from '../find-chromium.mjs';
+
+/** The project folder. */
+export const root = fileURLToPath(new URL('../..', import.meta.url));
+export const viteConfigFile = join(root, 'vite.config.ts');
+
+const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run'];
+
+/** A phone-sized browser context, as the app runs on. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** The median, the mean of the two middle values for an even count. */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The Chromium to drive; fails when there is none (call it first, before anything starts). */
+export function requireChromium() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
+  return executablePath;
+}
+
+export function launchChromium() {
+  return chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
+}
+
+/** Chromium with a profile on disk in `profileDir`, as an installed app runs. */
+export function launchChromiumWithProfile(profileDir, options = {}) {
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: requireChromium(),
+    args: CHROMIUM_ARGS,
+    ...options,
+  });
+}
+
+/** The service's, its web pages' and the app's ports from BENCH_PORT_BASE (else `defaultBase`). */
+export function benchPorts(defaultBase) {
+  const base = Number(process.env.BENCH_PORT_BASE ?? defaultBase);
+  return {
+    service: base,
+    web: base + 1,
+    app: base + 2,
+    serviceUrl: `http://127.0.0.1:${base}`,
+    webUrl: `http://127.0.0.1:${base + 1}`,
+    appUrl: `http://127.0.0.1:${base + 2}`,
+  };
+}
+
+async function waitFor(url, timeoutMs) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > until) throw new Error(`${url} did not come up`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/**
+ * Starts the local service in test mode on `ports`. It runs as one process (no npx wrapper), so
+ * that killing it ends the service; an interrupt of the benchmark ends it too.
+ */
+export function startService(ports) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      SERVICE_MODE: 'test',
+      SERVICE_PORT: String(ports.service),
+      WEB_PORT: String(ports.web),
+      APP_ORIGIN: ports.appUrl,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      child.kill();
+      process.exit(1);
+    });
+  }
+  return {
+    /** Resolves once the service answers its health check. */
+    ready: () => waitFor(`${ports.webUrl}/health`, 60_000),
+    /** Calls the test control /__test/<name> with a JSON body and answers its JSON. */
+    async control(name, body) {
+      const res = await fetch(`${ports.serviceUrl}/__test/${name}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!res.ok) throw new Error(`control ${name}: HTTP ${res.status} ${await res.text()}`);
+      return res.json();
+    },
+    stop: () => child.kill(),
+  };
+}
+
+/**
+ * Builds the test bundle into a temporary folder and serves it with vite preview: on the app
+ * port of `ports`, talking to that service, or without `ports` on a free port. `url` is where it
+ * is served; `close()` stops the server and removes the folder.
+ */
+export async function serveTestBuild({ name, ports, sourcemap }) {
+  if (ports) {
+    process.env.APP_SERVICE_URL = `${ports.serviceUrl}/qz/`;
+    process.env.APP_WEB_URL = ports.webUrl;
+  }
+  const outDir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
+  const common = { root, configFile: viteConfigFile, mode: 'test', logLevel: 'warn' };
+  try {
+    await build({
+      ...common,
+      build: { outDir, emptyOutDir: true, ...(sourcemap === undefined ? {} : { sourcemap }) },
+    });
+    const port = ports?.app ?? 0;
+    const server = await preview({
+      ...common,
+      build: { outDir },
+      preview: { port, host: '127.0.0.1', strictPort: port !== 0 },
+    });
+    const url = server.resolvedUrls?.local[0];
+    if (!url) {
+      await server.close();
+      throw new Error('preview server has no address');
+    }
+    return {
+      url,
+      async close() {
+        await server.close();
+        rmSync(outDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/**
+ * Runs in the page (`page.evaluate(watchLongTasks, false)` or `page.addInitScript(watchLongTasks,
+ * true)`): collects the duration of every long task (over 50 ms) from then on in
+ * `window.__longTasks`; `buffered` also takes those already recorded.
+ */
+export function watchLongTasks(buffered) {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered });
+}
+
+/** The long tasks `watchLongTasks` has collected in the page, in ms. */
+export function longTasks(page) {
+  return page.evaluate(() => window.__longTasks);
+}
