@@ -22,9 +22,10 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: isTest,
       rollupOptions: {
-        input: Object.fromEntries(
-          [['main', `${root}index.html`], ...(isTest ? [['harness', `${root}harness.html`]] : [])],
-        ) as Record<string, string>,
+        input: Object.fromEntries([
+          ['main', `${root}index.html`],
+          ...(isTest ? [['harness', `${root}harness.html`]] : []),
+        ]) as Record<string, string>,
       },
     },
   };

@@ -96,7 +96,9 @@ test.describe('feed', () => {
     await expect(card.getByTestId('card-carousel-slide')).toHaveCount(3);
     await expect(card.locator('[data-testid="card-carousel"] img').first()).toBeVisible();
     await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('[data-testid="card-carousel"] img')).some((img) => (img as HTMLImageElement).complete),
+      Array.from(document.querySelectorAll('[data-testid="card-carousel"] img')).some(
+        (img) => (img as HTMLImageElement).complete,
+      ),
     );
     await page.screenshot({ path: info.outputPath('feed.png') });
 
@@ -147,7 +149,9 @@ test.describe('feed', () => {
     await expect(error).toHaveCount(0);
   });
 
-  test('a product of the wrong shape fails the whole answer: the error view, not a crash', async ({ page }) => {
+  test('a product of the wrong shape fails the whole answer: the error view, not a crash', async ({
+    page,
+  }) => {
     await nextAnswer({
       path: '/competitiveProduct/appHomeListPage',
       data: { list: [{ productId: 1, productName: 'ok' }, { productId: '2' }], total: 2, pages: 1 },
@@ -159,7 +163,9 @@ test.describe('feed', () => {
     await expect(page.getByTestId('product-card').first()).toBeVisible();
   });
 
-  test('the tabs lay the stack over the feed; 我的 reloads the mine page on a second tap', async ({ page }) => {
+  test('the tabs lay the stack over the feed; 我的 reloads the mine page on a second tap', async ({
+    page,
+  }) => {
     await signIn(page);
     await expect(page.getByTestId('product-card').first()).toBeVisible();
     await page.getByTestId('tab-me').click();
@@ -179,7 +185,9 @@ test.describe('feed', () => {
 });
 
 test.describe('competition page', () => {
-  test('"答题夺宝" opens the page of the card; the loader stays until the record arrives', async ({ page }, info) => {
+  test('"答题夺宝" opens the page of the card; the loader stays until the record arrives', async ({
+    page,
+  }, info) => {
     await signIn(page);
     await nextAnswer({ path: '/competitiveProduct/userDetail', delayMs: 1200 });
     await page.getByTestId('product-card').first().getByTestId('card-enter').click();
@@ -201,7 +209,9 @@ test.describe('competition page', () => {
     await expect(page.getByTestId('link-rankings')).toBeVisible();
     await expect(page.getByTestId('detail-carousel-slide')).toHaveCount(3);
     await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('[data-testid="detail-carousel"] img')).some((img) => (img as HTMLImageElement).complete),
+      Array.from(document.querySelectorAll('[data-testid="detail-carousel"] img')).some(
+        (img) => (img as HTMLImageElement).complete,
+      ),
     );
     await page.screenshot({ path: info.outputPath('competition-page.png') });
 
@@ -253,12 +263,17 @@ test.describe('competition page', () => {
     // A running extra-time bout: the row, and for a qualified player the extra-time dialog.
     await control('competitions/qualify', { phone: PHONE, productId: 3 });
     await openProduct(page, 3);
-    await expect(page.getByTestId('detail-extra-time')).toContainText(/^加时赛：第1回合,结束时间：\d{2}-\d{2} \d{2}:\d{2}$/);
+    await expect(page.getByTestId('detail-extra-time')).toContainText(
+      /^加时赛：第1回合,结束时间：\d{2}-\d{2} \d{2}:\d{2}$/,
+    );
     await expect(caption).toHaveText('开始加时赛');
     await caption.click();
     const dialog = page.getByTestId('extra-time-dialog');
     await expect(dialog).toContainText('加时赛为一局定胜负不可重复竞赛');
-    await page.locator('[data-testid="route-barrier"]').last().click({ position: { x: 10, y: 10 } });
+    await page
+      .locator('[data-testid="route-barrier"]')
+      .last()
+      .click({ position: { x: 10, y: 10 } });
     await expect(dialog).toBeVisible();
     await dialog.getByText('我再准备下').click();
     await expect(dialog).toHaveCount(0);
@@ -277,7 +292,9 @@ test.describe('competition page', () => {
 });
 
 test.describe('game', () => {
-  test('a whole game: judged on the phone, stored, settled once, reviewed, and back to the product', async ({ page }, info) => {
+  test('a whole game: judged on the phone, stored, settled once, reviewed, and back to the product', async ({
+    page,
+  }, info) => {
     const session = await signIn(page);
     await expect(page.getByTestId('product-card').first()).toBeVisible();
     await page.clock.install();
@@ -286,9 +303,14 @@ test.describe('game', () => {
 
     const started = page.waitForResponse((res) => isPath(res, '/weGame/start'));
     await page.getByTestId('detail-main-button').click();
-    const startBody = (await (await started).json()) as { data: { uuid: string; gameSubjectList: StartQuestion[] } };
+    const startBody = (await (await started).json()) as {
+      data: { uuid: string; gameSubjectList: StartQuestion[] };
+    };
     const { uuid, gameSubjectList } = startBody.data;
-    const { answers } = await control<{ answers: { title: string; right: string }[] }>('competitions/answers', { uuid });
+    const { answers } = await control<{ answers: { title: string; right: string }[] }>(
+      'competitions/answers',
+      { uuid },
+    );
     const rightOf = new Map(answers.map((a) => [a.title, a.right]));
     const game = page.getByTestId('answer-page');
     await expect(game).toHaveAttribute('data-state', 'playing');
@@ -299,12 +321,18 @@ test.describe('game', () => {
     const chosen: StartOption[] = [];
     for (let n = 1; n <= 5; n++) {
       await expect(page.getByTestId('game-progress')).toContainText(`第${n}关/5`);
-      await expect(page.getByTestId('game-progress')).toHaveAttribute('data-progress', String(n === 1 ? 0.01 : n / 5));
+      await expect(page.getByTestId('game-progress')).toHaveAttribute(
+        'data-progress',
+        String(n === 1 ? 0.01 : n / 5),
+      );
       const title = (await page.getByTestId('game-title').textContent()) ?? '';
       const question = gameSubjectList.find((q) => q.title === title)!;
       const right = rightOf.get(title)!;
       // Question 2 is answered wrongly, the others rightly.
-      const pick = n === 2 ? question.options.find((o) => o.option !== right)! : question.options.find((o) => o.option === right)!;
+      const pick =
+        n === 2
+          ? question.options.find((o) => o.option !== right)!
+          : question.options.find((o) => o.option === right)!;
       const index = question.options.indexOf(pick);
       const option = page.getByTestId(`game-option-${index}`);
       await option.click();
@@ -367,7 +395,9 @@ test.describe('game', () => {
     await expect(result).toHaveCount(0);
     await expect(game).toHaveCount(0);
     expect(await stack(page)).toEqual(['/homePage', '/productDetail/1']);
-    await expect.poll(async () => (await requestLog('/competitiveProduct/userDetail')).length).toBe(detailLoads + 1);
+    await expect
+      .poll(async () => (await requestLog('/competitiveProduct/userDetail')).length)
+      .toBe(detailLoads + 1);
 
     // Every request was signed and accepted; a second settlement of the game is refused.
     const log = await requestLog();
@@ -379,7 +409,9 @@ test.describe('game', () => {
       ['userAnswerSubjectListJsonStr', JSON.stringify(chosen)],
     ]);
     expect(replay).toMatchObject({ code: 2, message: '该局已结算,不可重复提交' });
-    const games = await control<{ games: { uuid: string; settled: boolean }[] }>('competitions/games', { uuid });
+    const games = await control<{ games: { uuid: string; settled: boolean }[] }>('competitions/games', {
+      uuid,
+    });
     expect(games.games).toEqual([expect.objectContaining({ uuid, settled: true })]);
   });
 
@@ -404,19 +436,34 @@ test.describe('game', () => {
     await expect(page.getByTestId('product-detail')).toBeVisible();
   });
 
-  test('an answer that cannot be deciphered or holds no questions leaves the game empty', async ({ page }) => {
+  test('an answer that cannot be deciphered or holds no questions leaves the game empty', async ({
+    page,
+  }) => {
     await signIn(page);
     await expect(page.getByTestId('product-card').first()).toBeVisible();
     await openProduct(page, 1);
     for (const data of [
-      { uuid: 'x', physicalStrengthVal: 3, gameSubjectList: [{ title: 't', options: [], optionsResult: 'not base64!' }] },
+      {
+        uuid: 'x',
+        physicalStrengthVal: 3,
+        gameSubjectList: [{ title: 't', options: [], optionsResult: 'not base64!' }],
+      },
       { uuid: 'x', physicalStrengthVal: 3, gameSubjectList: [] },
       null,
     ]) {
       await nextAnswer({ path: '/weGame/start', data });
       await page.getByTestId('detail-main-button').click();
       await expect(page.getByTestId('answer-page')).toHaveAttribute('data-state', 'empty');
-      await expect.poll(() => page.evaluate(() => (window as unknown as { __platform: { toast: { loading(): unknown[] } } }).__platform.toast.loading().length)).toBe(0);
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              (
+                window as unknown as { __platform: { toast: { loading(): unknown[] } } }
+              ).__platform.toast.loading().length,
+          ),
+        )
+        .toBe(0);
       await page.getByTestId('answer-page').click();
       await pressBack(page);
       await page.getByTestId('leave-confirm').click();

@@ -118,7 +118,14 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     origin: appOrigins.includes('*') ? '*' : appOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
     // If-None-Match / If-Modified-Since: the app's picture cache revalidates stored pictures.
-    allowedHeaders: ['chToken', 'chSign', 'chTimestamp', 'Content-Type', 'If-None-Match', 'If-Modified-Since'],
+    allowedHeaders: [
+      'chToken',
+      'chSign',
+      'chTimestamp',
+      'Content-Type',
+      'If-None-Match',
+      'If-Modified-Since',
+    ],
     maxAge: 600,
   });
   await web.register(cors, { origin: '*', methods: ['GET', 'HEAD'] });

@@ -15,7 +15,9 @@ export const serviceBaseUrl: string = withTrailingSlash(
 );
 
 /** The operator's web host: scheme and host, no path. */
-export const webBaseUrl: string = withoutTrailingSlash(import.meta.env.APP_WEB_URL ?? 'http://127.0.0.1:8788');
+export const webBaseUrl: string = withoutTrailingSlash(
+  import.meta.env.APP_WEB_URL ?? 'http://127.0.0.1:8788',
+);
 
 /** WeChat app identifier handed to the WeChat SDK at registration. */
 export const wechatAppId: string = import.meta.env.APP_WECHAT_APP_ID ?? 'wx0000000000000000';

@@ -40,7 +40,13 @@ try {
   browser = await launchChromium();
   const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
-  const query = new URLSearchParams({ page: 'signedIn', token: session.token, seaKey: session.seaKey, phone, to: '/homePage' });
+  const query = new URLSearchParams({
+    page: 'signedIn',
+    token: session.token,
+    seaKey: session.seaKey,
+    phone,
+    to: '/homePage',
+  });
   await page.goto(`${ports.appUrl}/harness.html?${query}`);
   await page.getByTestId('product-card').first().waitFor();
 
@@ -58,8 +64,14 @@ try {
     requestAnimationFrame(frame);
   });
   for (let i = 1; i < CARDS; i++) {
-    await page.getByTestId('feed').evaluate((el, index) => el.scrollTo({ top: index * el.clientHeight, behavior: 'smooth' }), i);
-    await page.waitForFunction((index) => document.querySelector('[data-testid="feed"]')?.getAttribute('data-current') === String(index), i);
+    await page
+      .getByTestId('feed')
+      .evaluate((el, index) => el.scrollTo({ top: index * el.clientHeight, behavior: 'smooth' }), i);
+    await page.waitForFunction(
+      (index) =>
+        document.querySelector('[data-testid="feed"]')?.getAttribute('data-current') === String(index),
+      i,
+    );
     await page.waitForTimeout(300);
   }
   const gaps = await page.evaluate(() => {
@@ -73,7 +85,9 @@ try {
   // 2. Tap "答题夺宝" -> competition page painted with its record.
   const taps = [];
   await page.getByTestId('feed').evaluate((el) => el.scrollTo({ top: 0 }));
-  await page.waitForFunction(() => document.querySelector('[data-testid="feed"]')?.getAttribute('data-current') === '0');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="feed"]')?.getAttribute('data-current') === '0',
+  );
   // The first opening also loads the page's chunk; it is reported apart.
   for (let r = 0; r <= rounds; r++) {
     await page.evaluate(() => performance.clearResourceTimings());
@@ -91,7 +105,14 @@ try {
               const entry = performance
                 .getEntriesByType('resource')
                 .find((e) => e.name.includes('/competitiveProduct/userDetail'));
-              resolve({ tapAt, shownAt, paintedAt, requestStart: entry?.requestStart ?? NaN, responseEnd: entry?.responseEnd ?? NaN, fetchStart: entry?.fetchStart ?? NaN });
+              resolve({
+                tapAt,
+                shownAt,
+                paintedAt,
+                requestStart: entry?.requestStart ?? NaN,
+                responseEnd: entry?.responseEnd ?? NaN,
+                fetchStart: entry?.fetchStart ?? NaN,
+              });
             });
           });
           observer.observe(document.body, { childList: true, subtree: true });
@@ -107,8 +128,12 @@ try {
   const longest = swipe.longTasks.length ? Math.max(...swipe.longTasks) : 0;
   const longestGap = Math.max(...swipe.gaps);
   console.log(`Feed: swiped through ${CARDS} cards (${cards} in the list)`);
-  console.log(`  long tasks (over 50 ms): ${swipe.longTasks.length}${swipe.longTasks.length ? `, longest ${ms(longest)}` : ''}`);
-  console.log(`  longest gap between frames: ${ms(longestGap)} (${(longestGap / FRAME_MS).toFixed(1)} frames); median ${ms(median(swipe.gaps))}`);
+  console.log(
+    `  long tasks (over 50 ms): ${swipe.longTasks.length}${swipe.longTasks.length ? `, longest ${ms(longest)}` : ''}`,
+  );
+  console.log(
+    `  longest gap between frames: ${ms(longestGap)} (${(longestGap / FRAME_MS).toFixed(1)} frames); median ${ms(median(swipe.gaps))}`,
+  );
   console.log(`  aim: no task over 50 ms -> ${longest <= 50 ? 'met' : 'NOT met'}`);
 
   const warm = taps.slice(1);
@@ -125,10 +150,18 @@ try {
   const answerToPaint = median(rows.map((r) => r.answerToPaint));
   const answerToCommit = median(rows.map((r) => r.answerToCommit));
   console.log(`Competition page ("答题夺宝" -> painted with its record), median of ${rows.length}:`);
-  console.log(`  tap -> painted ${ms(tapToPaint)}; the record request (sent -> answered) ${ms(answer)}; ratio ${(tapToPaint / answer).toFixed(2)}`);
-  console.log(`  answer -> record on the page ${ms(answerToCommit)}; answer -> its frame ${ms(answerToPaint)}`);
-  console.log(`  answer -> painted ${ms(answerToPaint)} = ${(answerToPaint / FRAME_MS).toFixed(2)} frames (aim: within 2) -> ${answerToPaint <= 2 * FRAME_MS ? 'met' : 'NOT met'}`);
-  console.log(`  first opening (loads the page's chunk): tap -> painted ${ms(first.tapToPaint)}, answer ${ms(first.answer)}, answer -> painted ${ms(first.answerToPaint)}`);
+  console.log(
+    `  tap -> painted ${ms(tapToPaint)}; the record request (sent -> answered) ${ms(answer)}; ratio ${(tapToPaint / answer).toFixed(2)}`,
+  );
+  console.log(
+    `  answer -> record on the page ${ms(answerToCommit)}; answer -> its frame ${ms(answerToPaint)}`,
+  );
+  console.log(
+    `  answer -> painted ${ms(answerToPaint)} = ${(answerToPaint / FRAME_MS).toFixed(2)} frames (aim: within 2) -> ${answerToPaint <= 2 * FRAME_MS ? 'met' : 'NOT met'}`,
+  );
+  console.log(
+    `  first opening (loads the page's chunk): tap -> painted ${ms(first.tapToPaint)}, answer ${ms(first.answer)}, answer -> painted ${ms(first.answerToPaint)}`,
+  );
 } finally {
   await browser?.close();
   await app?.close();

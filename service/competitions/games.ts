@@ -4,7 +4,12 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 
 import { boutOpen, type ProductRow, productRow, winnerCount } from '#service/competitions/productRecord.ts';
-import { type GameResult, placeOf, recordExtraResult, recordMainResult } from '#service/competitions/rankings.ts';
+import {
+  type GameResult,
+  placeOf,
+  recordExtraResult,
+  recordMainResult,
+} from '#service/competitions/rankings.ts';
 import { spendStamina } from '#service/competitions/stamina.ts';
 import type { Db as Database } from '#service/db/database.ts';
 import { ordered } from '#service/protocol/envelope.ts';
@@ -65,7 +70,10 @@ function shuffled<T>(items: readonly T[]): T[] {
 
 /** Questions for a game: those the player has not met in this product first, for extra time only new ones. */
 function drawSubjects(db: Database, p: ProductRow, userId: number, extraTime: boolean): number[] {
-  const all = db.prepare<[], { subject_id: number }>('SELECT subject_id FROM subject').all().map((r) => r.subject_id);
+  const all = db
+    .prepare<[], { subject_id: number }>('SELECT subject_id FROM subject')
+    .all()
+    .map((r) => r.subject_id);
   const seen = new Set(
     db
       .prepare<[number, number], { subject_id: number }>(
@@ -88,7 +96,13 @@ export interface StartData {
   gameSubjectList: unknown[];
 }
 
-export function startGame(db: Database, productId: number, player: Player, seaKey: string, nowMs: number): Outcome<StartData> {
+export function startGame(
+  db: Database,
+  productId: number,
+  player: Player,
+  seaKey: string,
+  nowMs: number,
+): Outcome<StartData> {
   return db.transaction((): Outcome<StartData> => {
     const p = productRow(db, productId);
     if (!p) return refuse('竞赛商品不存在');
@@ -122,7 +136,9 @@ export function startGame(db: Database, productId: number, player: Player, seaKe
     db.prepare(
       'INSERT INTO game (uuid, product_id, user_id, extra_time_game, bout_number, started_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(uuid, productId, player.userId, extraTime ? 'Y' : 'N', bout, nowMs);
-    const insertSubject = db.prepare('INSERT INTO game_subject (game_uuid, seq, subject_id) VALUES (?, ?, ?)');
+    const insertSubject = db.prepare(
+      'INSERT INTO game_subject (game_uuid, seq, subject_id) VALUES (?, ?, ?)',
+    );
     const insertOption = db.prepare(
       'INSERT INTO game_option (option_uid, game_uuid, seq, sort, option, info) VALUES (?, ?, ?, ?, ?, ?)',
     );
@@ -139,9 +155,19 @@ export function startGame(db: Database, productId: number, player: Player, seaKe
       const options = optionRows.all(subjectId).map((o) => {
         const uid = randomBytes(12).toString('hex');
         insertOption.run(uid, uuid, seq, o.sort, o.option, o.info);
-        return ordered([['_id', uid], ['option', o.option], ['info', o.info]]);
+        return ordered([
+          ['_id', uid],
+          ['option', o.option],
+          ['info', o.info],
+        ]);
       });
-      list.push(ordered([['title', s.title], ['options', options], ['optionsResult', encryptBase64(seaKey, s.right_option)]]));
+      list.push(
+        ordered([
+          ['title', s.title],
+          ['options', options],
+          ['optionsResult', encryptBase64(seaKey, s.right_option)],
+        ]),
+      );
     });
     return { ok: true, data: { uuid, physicalStrengthVal: left, gameSubjectList: list } };
   })();
@@ -189,7 +215,9 @@ export function settleGame(
     if (ids === null) return refuse('答题数据格式有误');
     const issued = new Map(
       db
-        .prepare<[string], IssuedOption>('SELECT option_uid, seq, sort, option, info FROM game_option WHERE game_uuid = ?')
+        .prepare<[string], IssuedOption>(
+          'SELECT option_uid, seq, sort, option, info FROM game_option WHERE game_uuid = ?',
+        )
         .all(uuid)
         .map((o) => [o.option_uid, o]),
     );
@@ -216,14 +244,16 @@ export function settleGame(
       else errors += 1;
     }
     const consumingTime = Math.max(0, Math.floor((nowMs - g.started_at) / 1000));
-    db.prepare('UPDATE game SET settled_at = ?, score = ?, consuming_time = ?, error_count = ? WHERE uuid = ?').run(
-      nowMs,
+    db.prepare(
+      'UPDATE game SET settled_at = ?, score = ?, consuming_time = ?, error_count = ? WHERE uuid = ?',
+    ).run(nowMs, score, consumingTime, errors, uuid);
+    const result: GameResult = {
       score,
       consumingTime,
-      errors,
-      uuid,
-    );
-    const result: GameResult = { score, consumingTime, startTime: g.started_at, endTime: nowMs, gameUuid: uuid };
+      startTime: g.started_at,
+      endTime: nowMs,
+      gameUuid: uuid,
+    };
     const extraGame = g.extra_time_game === 'Y';
     const answerCount =
       db
@@ -320,7 +350,13 @@ function settledQuestions(db: Database, uuid: string, userId: number): Outcome<R
     ok: true,
     data: rows.map((r) => {
       const own = options.filter((o) => o.seq === r.seq);
-      return { seq: r.seq, title: r.title, right: r.right_option, options: own, chosen: own.find((o) => chosen.has(o.option_uid)) };
+      return {
+        seq: r.seq,
+        title: r.title,
+        right: r.right_option,
+        options: own,
+        chosen: own.find((o) => chosen.has(o.option_uid)),
+      };
     }),
   };
 }
@@ -328,7 +364,16 @@ function settledQuestions(db: Database, uuid: string, userId: number): Outcome<R
 function questionJson(q: ReviewQuestion, extra: ReadonlyArray<readonly [string, unknown]> = []): unknown {
   return ordered([
     ['title', q.title],
-    ['options', q.options.map((o) => ordered([['_id', o.option_uid], ['option', o.option], ['info', o.info]]))],
+    [
+      'options',
+      q.options.map((o) =>
+        ordered([
+          ['_id', o.option_uid],
+          ['option', o.option],
+          ['info', o.info],
+        ]),
+      ),
+    ],
     ...extra,
   ]);
 }

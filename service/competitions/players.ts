@@ -23,5 +23,6 @@ export function playerOf(db: Db, userId: number): Player {
 }
 
 export function userIdByPhone(db: Db, phone: string): number | undefined {
-  return db.prepare<[string], { user_id: number }>('SELECT user_id FROM app_user WHERE phone = ?').get(phone)?.user_id;
+  return db.prepare<[string], { user_id: number }>('SELECT user_id FROM app_user WHERE phone = ?').get(phone)
+    ?.user_id;
 }

@@ -33,7 +33,9 @@ export type PictureUrl = (key: string) => string;
 
 export function productRow(db: Database, productId: number): ProductRow | undefined {
   return db
-    .prepare<[number], ProductRow>('SELECT * FROM competitive_product WHERE product_id = ? AND publish_status = 1')
+    .prepare<[number], ProductRow>(
+      'SELECT * FROM competitive_product WHERE product_id = ? AND publish_status = 1',
+    )
     .get(productId);
 }
 
@@ -61,15 +63,27 @@ interface OptionRow {
 /** A question of the bank with its options, and its right letter in plain text. */
 export function sampleSubject(db: Database, subjectId: number): unknown {
   const subject = db
-    .prepare<[number], { title: string; right_option: string }>('SELECT title, right_option FROM subject WHERE subject_id = ?')
+    .prepare<[number], { title: string; right_option: string }>(
+      'SELECT title, right_option FROM subject WHERE subject_id = ?',
+    )
     .get(subjectId);
   if (!subject) return null;
   const options = db
-    .prepare<[number], OptionRow>('SELECT option, info FROM subject_option WHERE subject_id = ? ORDER BY sort')
+    .prepare<[number], OptionRow>(
+      'SELECT option, info FROM subject_option WHERE subject_id = ? ORDER BY sort',
+    )
     .all(subjectId);
   return ordered([
     ['title', subject.title],
-    ['options', options.map((o) => ordered([['option', o.option], ['info', o.info]]))],
+    [
+      'options',
+      options.map((o) =>
+        ordered([
+          ['option', o.option],
+          ['info', o.info],
+        ]),
+      ),
+    ],
     ['optionsResult', subject.right_option],
   ]);
 }
@@ -82,7 +96,9 @@ interface PlayerStanding {
 
 export function playerStanding(db: Database, p: ProductRow, userId: number): PlayerStanding {
   const games = db
-    .prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM game WHERE product_id = ? AND user_id = ?')
+    .prepare<[number, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM game WHERE product_id = ? AND user_id = ?',
+    )
     .get(p.product_id, userId);
   const entry = db
     .prepare<[number, number], { enter_extra_time_game: string }>(
@@ -99,7 +115,11 @@ export function playerStanding(db: Database, p: ProductRow, userId: number): Pla
       .get(p.product_id, userId, p.current_etg_bout_number);
     fulfilled = (bout?.n ?? 0) > 0;
   }
-  return { existOrder: (games?.n ?? 0) > 0, userExtraTime: extra ? 'Y' : 'N', userFulfillBoutEx: fulfilled ? 'Y' : 'N' };
+  return {
+    existOrder: (games?.n ?? 0) > 0,
+    userExtraTime: extra ? 'Y' : 'N',
+    userFulfillBoutEx: fulfilled ? 'Y' : 'N',
+  };
 }
 
 /** The record of one product for one player, with its keys in the order the app reads them. */
@@ -172,9 +192,10 @@ export const FEED_PAGE_SIZE = 10;
 
 /** One page (from 1) of the feed: published products, in the operator's order. */
 export function feedPage(db: Database, pageNum: number, userId: number, pictureUrl: PictureUrl): FeedPage {
-  const total = db
-    .prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM competitive_product WHERE publish_status = 1')
-    .get()?.n ?? 0;
+  const total =
+    db
+      .prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM competitive_product WHERE publish_status = 1')
+      .get()?.n ?? 0;
   const rows = db
     .prepare<[number, number], ProductRow>(
       'SELECT * FROM competitive_product WHERE publish_status = 1 ORDER BY sort, product_id LIMIT ? OFFSET ?',

@@ -29,7 +29,10 @@ export interface GameResult {
 }
 
 /** True when result a places before result b. */
-export function placesBefore(a: { score: number; consumingTime: number; endTime: number }, b: typeof a): boolean {
+export function placesBefore(
+  a: { score: number; consumingTime: number; endTime: number },
+  b: typeof a,
+): boolean {
   if (a.score !== b.score) return a.score > b.score;
   if (a.consumingTime !== b.consumingTime) return a.consumingTime < b.consumingTime;
   return a.endTime < b.endTime;
@@ -37,7 +40,9 @@ export function placesBefore(a: { score: number; consumingTime: number; endTime:
 
 export function bestEntry(db: Database, productId: number, userId: number): RankingRow | undefined {
   return db
-    .prepare<[number, number], RankingRow>('SELECT * FROM score_rankings WHERE product_id = ? AND user_id = ?')
+    .prepare<[number, number], RankingRow>(
+      'SELECT * FROM score_rankings WHERE product_id = ? AND user_id = ?',
+    )
     .get(productId, userId);
 }
 
@@ -82,7 +87,18 @@ export function recordMainResult(
       `INSERT INTO score_rankings (product_id, user_id, score, consuming_time, start_time, end_time, game_uuid,
          enter_extra_time_game, created_time, modify_date, add_count)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-    ).run(productId, userId, result.score, result.consumingTime, result.startTime, result.endTime, result.gameUuid, extra, nowMs, nowMs);
+    ).run(
+      productId,
+      userId,
+      result.score,
+      result.consumingTime,
+      result.startTime,
+      result.endTime,
+      result.gameUuid,
+      extra,
+      nowMs,
+      nowMs,
+    );
     return { entry: bestEntry(db, productId, userId)!, refreshed: true };
   }
   const better = placesBefore(
@@ -95,7 +111,16 @@ export function recordMainResult(
          enter_extra_time_game = CASE WHEN enter_extra_time_game = 'Y' THEN 'Y' ELSE ? END,
          modify_date = ?, add_count = add_count + 1
        WHERE id = ?`,
-    ).run(result.score, result.consumingTime, result.startTime, result.endTime, result.gameUuid, extra, nowMs, current.id);
+    ).run(
+      result.score,
+      result.consumingTime,
+      result.startTime,
+      result.endTime,
+      result.gameUuid,
+      extra,
+      nowMs,
+      current.id,
+    );
   }
   return { entry: bestEntry(db, productId, userId)!, refreshed: better };
 }
@@ -125,14 +150,39 @@ export function recordExtraResult(
          end_time, game_uuid, created_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(productId, bout, userId, result.score, result.consumingTime, result.startTime, result.endTime, result.gameUuid, nowMs);
+    .run(
+      productId,
+      bout,
+      userId,
+      result.score,
+      result.consumingTime,
+      result.startTime,
+      result.endTime,
+      result.gameUuid,
+      nowMs,
+    );
   const id = Number(info.lastInsertRowid);
   const ahead = db
-    .prepare<[number, number, number, number, number, number, number, number, number, number, number], { n: number }>(
+    .prepare<
+      [number, number, number, number, number, number, number, number, number, number, number],
+      { n: number }
+    >(
       `SELECT COUNT(*) AS n FROM extra_time_score_rankings
        WHERE product_id = ? AND bout_number = ? AND (score > ? OR (score = ? AND consuming_time < ?)
          OR (score = ? AND consuming_time = ? AND (end_time < ? OR (end_time = ? AND id < ?)))) AND id <> ?`,
     )
-    .get(productId, bout, result.score, result.score, result.consumingTime, result.score, result.consumingTime, result.endTime, result.endTime, id, id);
+    .get(
+      productId,
+      bout,
+      result.score,
+      result.score,
+      result.consumingTime,
+      result.score,
+      result.consumingTime,
+      result.endTime,
+      result.endTime,
+      id,
+      id,
+    );
   return { id, place: (ahead?.n ?? 0) + 1 };
 }

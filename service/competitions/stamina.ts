@@ -12,7 +12,9 @@ interface StaminaRow {
 
 function row(db: Database, userId: number, day: string): StaminaRow {
   const found = db
-    .prepare<[number, string], StaminaRow>('SELECT used, granted FROM user_stamina WHERE user_id = ? AND day = ?')
+    .prepare<[number, string], StaminaRow>(
+      'SELECT used, granted FROM user_stamina WHERE user_id = ? AND day = ?',
+    )
     .get(userId, day);
   return found ?? { used: 0, granted: 0 };
 }

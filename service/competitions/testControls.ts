@@ -14,7 +14,10 @@ import { newSessionKey } from '#service/core/sessions.ts';
 import { Users } from '#service/signin/users.ts';
 
 /** Product fields a test may change; times are given relative to the service's clock. */
-const PRODUCT_FIELDS: Record<string, { column: string; kind: 'time' | 'int' | 'text' | 'real' | 'null-int' | 'null-time' | 'null-text' }> = {
+const PRODUCT_FIELDS: Record<
+  string,
+  { column: string; kind: 'time' | 'int' | 'text' | 'real' | 'null-int' | 'null-time' | 'null-text' }
+> = {
   startIn: { column: 'competitive_start_time', kind: 'time' },
   endIn: { column: 'competitive_end_time', kind: 'time' },
   existExtraTimeGame: { column: 'exist_extra_time_game', kind: 'text' },
@@ -75,14 +78,21 @@ export function registerCompetitionTestControls(ctx: ServiceContext): void {
       else if (spec.kind === 'int' || spec.kind === 'null-int') value = int(body, key);
       else if (spec.kind === 'real') value = typeof v === 'number' ? v : Number(v);
       else value = typeof v === 'string' ? v : null;
-      db.prepare(`UPDATE competitive_product SET ${spec.column} = ? WHERE product_id = ?`).run(value, productId);
+      db.prepare(`UPDATE competitive_product SET ${spec.column} = ? WHERE product_id = ?`).run(
+        value,
+        productId,
+      );
     }
     return { ok: true };
   });
 
   ctx.registerTestControl('competitions/addProducts', (raw) => {
     const count = Math.min(Math.max(int(asBody(raw), 'count') ?? 0, 0), 500);
-    const first = db.prepare<[], { product_id: number }>('SELECT product_id FROM competitive_product ORDER BY sort, product_id LIMIT 1').get();
+    const first = db
+      .prepare<[], { product_id: number }>(
+        'SELECT product_id FROM competitive_product ORDER BY sort, product_id LIMIT 1',
+      )
+      .get();
     if (!first) return { added: 0 };
     const top = db.prepare<[], { s: number }>('SELECT MAX(sort) AS s FROM competitive_product').get()?.s ?? 0;
     const copy = db.transaction(() => {
@@ -135,11 +145,20 @@ export function registerCompetitionTestControls(ctx: ServiceContext): void {
   ctx.registerTestControl('competitions/games', (raw) => {
     const uuid = text(asBody(raw), 'uuid');
     const rows = db
-      .prepare<[], { uuid: string; product_id: number; user_id: number; settled_at: number | null; score: number | null }>(
-        'SELECT uuid, product_id, user_id, settled_at, score FROM game ORDER BY started_at',
-      )
+      .prepare<
+        [],
+        { uuid: string; product_id: number; user_id: number; settled_at: number | null; score: number | null }
+      >('SELECT uuid, product_id, user_id, settled_at, score FROM game ORDER BY started_at')
       .all()
       .filter((g) => uuid === null || g.uuid === uuid);
-    return { games: rows.map((g) => ({ uuid: g.uuid, productId: g.product_id, userId: g.user_id, settled: g.settled_at !== null, score: g.score })) };
+    return {
+      games: rows.map((g) => ({
+        uuid: g.uuid,
+        productId: g.product_id,
+        userId: g.user_id,
+        settled: g.settled_at !== null,
+        score: g.score,
+      })),
+    };
   });
 }

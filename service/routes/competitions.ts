@@ -2,7 +2,13 @@
 // start and settlement, and the two reviews of a settled game; plus their test controls.
 import type { FastifyRequest } from 'fastify';
 
-import { backSeeError, type Outcome, readBackCheck, settleGame, startGame } from '#service/competitions/games.ts';
+import {
+  backSeeError,
+  type Outcome,
+  readBackCheck,
+  settleGame,
+  startGame,
+} from '#service/competitions/games.ts';
 import { productPictureUrl, registerProductPictures } from '#service/competitions/pictureUrl.ts';
 import { playerOf } from '#service/competitions/players.ts';
 import { feedPage, productRecord, productRow } from '#service/competitions/productRecord.ts';

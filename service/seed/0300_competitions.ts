@@ -6,7 +6,9 @@ import type { Db } from '#service/db/database.ts';
 
 export function seedQuestionBank(db: Db): number[] {
   const insertSubject = db.prepare('INSERT INTO subject (title, right_option, score) VALUES (?, ?, 10)');
-  const insertOption = db.prepare('INSERT INTO subject_option (subject_id, sort, option, info) VALUES (?, ?, ?, ?)');
+  const insertOption = db.prepare(
+    'INSERT INTO subject_option (subject_id, sort, option, info) VALUES (?, ?, ?, ?)',
+  );
   return questionBank.map((q) => {
     const id = Number(insertSubject.run(q.title, q.right).lastInsertRowid);
     q.options.forEach((info, i) => insertOption.run(id, i, OPTION_LETTERS[i], info));
@@ -23,7 +25,9 @@ export function seedCompetitions(db: Db, now: number): void {
        win_second_number, win_second_prize, win_thirdly_number, win_thirdly_prize, sample_subject_id, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertPicture = db.prepare('INSERT INTO carousel_picture (product_id, sort, picture_key) VALUES (?, ?, ?)');
+  const insertPicture = db.prepare(
+    'INSERT INTO carousel_picture (product_id, sort, picture_key) VALUES (?, ?, ?)',
+  );
   const insertRival = db.prepare(
     `INSERT INTO score_rankings (product_id, user_id, nickname, user_avatar_key, mobile_phone, score, consuming_time,
        start_time, end_time, enter_extra_time_game, created_time, modify_date, add_count)

@@ -140,14 +140,25 @@ export function AchievementPage({ grId, productId }: { grId: string; productId: 
   return (
     <div className={styles.page} data-testid="achievement-page" data-state={record ? 'shown' : 'waiting'}>
       <header className={styles.header} style={{ background: grade.color }}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={willPop} data-testid="achievement-back">
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="返回"
+          onClick={willPop}
+          data-testid="achievement-back"
+        >
           <ArrowBackIcon />
         </button>
         <h1 className={styles.heading}>挑战成绩</h1>
       </header>
       <div className={styles.body}>
         {record ? (
-          <section className={styles.top} style={{ background: grade.color }} data-testid="achievement-top" data-color={grade.color}>
+          <section
+            className={styles.top}
+            style={{ background: grade.color }}
+            data-testid="achievement-top"
+            data-color={grade.color}
+          >
             <div className={styles.topRow}>
               <span className={styles.topItem} data-testid="achievement-time">
                 <ScheduleIcon fontSize="small" />
@@ -174,15 +185,39 @@ export function AchievementPage({ grId, productId }: { grId: string; productId: 
         <div className={styles.gap30} />
         {record ? (
           <div className={styles.cards}>
-            <Card icon={<ErrorOutlineIcon />} title="查看错题" subtitle={`做错${record.errorSubjectCount ?? ''}题`} onTap={onErrors} testId="card-errors" />
-            <Card icon={<AutorenewIcon />} title="重新挑战" subtitle="成绩不满意?再战！" onTap={onRetry} testId="card-retry" />
+            <Card
+              icon={<ErrorOutlineIcon />}
+              title="查看错题"
+              subtitle={`做错${record.errorSubjectCount ?? ''}题`}
+              onTap={onErrors}
+              testId="card-errors"
+            />
+            <Card
+              icon={<AutorenewIcon />}
+              title="重新挑战"
+              subtitle="成绩不满意?再战！"
+              onTap={onRetry}
+              testId="card-retry"
+            />
           </div>
         ) : null}
         <div className={styles.gap20} />
         {record ? (
           <div className={styles.cards}>
-            <Card icon={<HistoryEduIcon />} title="回顾挑战" subtitle="真题回顾" onTap={onReview} testId="card-review" />
-            <Card icon={<RocketLaunchIcon />} title="使用道具(推荐)" subtitle="提升成绩冲击排行榜！" onTap={onProps} testId="card-props" />
+            <Card
+              icon={<HistoryEduIcon />}
+              title="回顾挑战"
+              subtitle="真题回顾"
+              onTap={onReview}
+              testId="card-review"
+            />
+            <Card
+              icon={<RocketLaunchIcon />}
+              title="使用道具(推荐)"
+              subtitle="提升成绩冲击排行榜！"
+              onTap={onProps}
+              testId="card-props"
+            />
           </div>
         ) : null}
         <p className={styles.hint}>温馨小提示：遇到不会的题可到广场一起交流</p>
@@ -191,7 +226,19 @@ export function AchievementPage({ grId, productId }: { grId: string; productId: 
   );
 }
 
-function Card({ icon, title, subtitle, onTap, testId }: { icon: ReactNode; title: string; subtitle: string; onTap: () => void; testId: string }) {
+function Card({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  testId,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <button type="button" className={styles.card} onClick={onTap} data-testid={testId}>
       <span className={styles.cardIcon}>{icon}</span>

@@ -75,7 +75,8 @@ export function AnswerPage({ productId }: { productId: number }) {
           label: '去分享！',
           color: '#2196F3',
           testId: 'stamina-share',
-          onTap: (close) => void Application.router.navigateTo(`/physicalSharePage/${productId}`).then(() => leave(close)),
+          onTap: (close) =>
+            void Application.router.navigateTo(`/physicalSharePage/${productId}`).then(() => leave(close)),
         },
       ],
     });
@@ -169,10 +170,20 @@ export function AnswerPage({ productId }: { productId: number }) {
   const verdict = game.verdict;
   const showButton = game.selected !== null && !game.finished;
   return (
-    <div className={styles.page} data-testid="answer-page" data-state={game.finished ? 'finished' : 'playing'}>
+    <div
+      className={styles.page}
+      data-testid="answer-page"
+      data-state={game.finished ? 'finished' : 'playing'}
+    >
       <div className={styles.scroll}>
         <header className={styles.topBar}>
-          <button type="button" className={styles.close} aria-label="关闭" onClick={onWillPopTo} data-testid="game-close">
+          <button
+            type="button"
+            className={styles.close}
+            aria-label="关闭"
+            onClick={onWillPopTo}
+            data-testid="game-close"
+          >
             <CloseIcon sx={{ fontSize: 42 }} />
           </button>
           <div className={styles.progress} data-testid="game-progress" data-progress={game.progress}>
@@ -221,7 +232,11 @@ export function AnswerPage({ productId }: { productId: number }) {
         data-verdict={verdict === null ? '' : String(verdict)}
       >
         {verdict !== null ? (
-          <p className={styles.verdict} style={{ color: argbToCss(checkButTextColor(verdict)) }} data-testid="game-verdict">
+          <p
+            className={styles.verdict}
+            style={{ color: argbToCss(checkButTextColor(verdict)) }}
+            data-testid="game-verdict"
+          >
             {verdict ? '回答正确！' : '回答错误~'}
           </p>
         ) : null}
@@ -229,7 +244,10 @@ export function AnswerPage({ productId }: { productId: number }) {
           <button
             type="button"
             className={styles.action}
-            style={{ background: argbToCss(checkButColor(verdict)), borderColor: argbToCss(checkButColor(verdict)) }}
+            style={{
+              background: argbToCss(checkButColor(verdict)),
+              borderColor: argbToCss(checkButColor(verdict)),
+            }}
             onClick={() => setGame((g) => (g ? pressAction(g) : g))}
             data-testid="game-action"
           >

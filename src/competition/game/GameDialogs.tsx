@@ -17,7 +17,17 @@ export interface DialogAction {
   onTap: (close: () => void) => void;
 }
 
-function AlertView({ title, content, actions, testId }: { title: string; content: ReactNode; actions: DialogAction[]; testId: string }) {
+function AlertView({
+  title,
+  content,
+  actions,
+  testId,
+}: {
+  title: string;
+  content: ReactNode;
+  actions: DialogAction[];
+  testId: string;
+}) {
   const route = useRoute();
   const close = () => route.pop();
   return (
@@ -28,7 +38,12 @@ function AlertView({ title, content, actions, testId }: { title: string; content
       </DialogContent>
       <DialogActions>
         {actions.map((a) => (
-          <Button key={a.label} sx={a.color ? { color: a.color } : undefined} onClick={() => a.onTap(close)} data-testid={a.testId}>
+          <Button
+            key={a.label}
+            sx={a.color ? { color: a.color } : undefined}
+            onClick={() => a.onTap(close)}
+            data-testid={a.testId}
+          >
             {a.label}
           </Button>
         ))}

@@ -26,7 +26,11 @@ export function gradeOf(score: number, needScore: number): Grade {
 }
 
 /** The rank caption; a missing rank shows as an empty text after the words. */
-export function rankCaption(myAnswerCount: number | null, refreshRankings: boolean | null, sort: number | null): string {
+export function rankCaption(
+  myAnswerCount: number | null,
+  refreshRankings: boolean | null,
+  sort: number | null,
+): string {
   const rank = sort === null ? '' : String(sort);
   if (myAnswerCount === 1) return `排名 ${rank}`;
   if (refreshRankings === false) return `历史最好排名 ${rank}`;

@@ -54,7 +54,10 @@ describe('answer game', () => {
 
   it('does not let a repeated or missing option id block the next question', () => {
     const q1 = question(1, 'A');
-    const noIds = (q: GameQuestion): GameQuestion => ({ ...q, options: q.options.map(({ _id: _, ...rest }) => rest) });
+    const noIds = (q: GameQuestion): GameQuestion => ({
+      ...q,
+      options: q.options.map(({ _id: _, ...rest }) => rest),
+    });
     let s = initialGameState([noIds(q1), noIds(question(2, 'B'))]);
     s = pressAction(pressAction(selectOption(s, 0)));
     s = pressAction(selectOption(s, 1));
@@ -62,9 +65,13 @@ describe('answer game', () => {
   });
 
   it('stores each option as sent, without the phone-side and answer members', () => {
-    const sent = parseJson('{"_id":"x","2":0,"option":"A","info":"长江 \\"一\\"","optionsResult":"B","score":2.0,"1":null}');
+    const sent = parseJson(
+      '{"_id":"x","2":0,"option":"A","info":"长江 \\"一\\"","optionsResult":"B","score":2.0,"1":null}',
+    );
     const option = asObject(sent);
-    expect(storedAnswersText([option, { _id: 'y', option: 'B', info: 'b', pressAttention: 4282448120 }])).toBe(
+    expect(
+      storedAnswersText([option, { _id: 'y', option: 'B', info: 'b', pressAttention: 4282448120 }]),
+    ).toBe(
       '[{"_id":"x","2":0,"option":"A","info":"长江 \\"一\\"","score":2.0,"1":null},{"_id":"y","option":"B","info":"b"}]',
     );
   });

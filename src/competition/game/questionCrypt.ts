@@ -6,7 +6,10 @@ import { asList, isJsonObject, type JsonValue } from '#/session/json';
 import type { GameQuestion } from './answerGameState';
 
 /** The questions of `data.gameSubjectList` in the given order; fails on any question it cannot read. */
-export async function readGameQuestions(list: JsonValue | undefined, seaKey: string): Promise<GameQuestion[]> {
+export async function readGameQuestions(
+  list: JsonValue | undefined,
+  seaKey: string,
+): Promise<GameQuestion[]> {
   const items = asList(list, 'gameSubjectList');
   if (items.length === 0) throw new Error('the game has no questions');
   return Promise.all(

@@ -25,7 +25,15 @@ import { SharePopup } from '#/user/share/SharePopup';
 
 import { FeedErrorView } from './FeedErrorView';
 import { FeedPager } from './FeedPager';
-import { applyFailure, applyPage, type FeedLoad, type FeedPage, initialFeed, planLoad, wantsNextPage } from './feedState';
+import {
+  applyFailure,
+  applyPage,
+  type FeedLoad,
+  type FeedPage,
+  initialFeed,
+  planLoad,
+  wantsNextPage,
+} from './feedState';
 import styles from './HomePage.module.css';
 import { TikTokButtonColumn } from './TikTokButtonColumn';
 import { TikTokVideoPage } from './TikTokVideoPage';
@@ -122,8 +130,12 @@ export function HomePage() {
                 render: () => <ScoreRankingsPage productId={productId ?? 0} />,
               })
             }
-            onQuestion={() => void appNavigator.push({ name: 'SubmitSubjectPage', render: () => <SubmitSubjectPage /> })}
-            onShare={() => void showBottomSheet(() => <SharePopup productId={productId} />, { name: 'SharePopup' })}
+            onQuestion={() =>
+              void appNavigator.push({ name: 'SubmitSubjectPage', render: () => <SubmitSubjectPage /> })
+            }
+            onShare={() =>
+              void showBottomSheet(() => <SharePopup productId={productId} />, { name: 'SharePopup' })
+            }
           />
         }
       />

@@ -32,7 +32,9 @@ export function TikTokVideoPage({ product, buttonColumn, onOption }: TikTokVideo
     onOption(letter);
   };
   const tryRow = (letter: string) => {
-    showToast(question?.optionsResult === letter ? '厉害呀！答对了,快开始答题夺宝吧！' : '哎呀不对啊！再试试');
+    showToast(
+      question?.optionsResult === letter ? '厉害呀！答对了,快开始答题夺宝吧！' : '哎呀不对啊！再试试',
+    );
     onOption(letter);
   };
 
@@ -52,7 +54,11 @@ export function TikTokVideoPage({ product, buttonColumn, onOption }: TikTokVideo
         <div className={styles.infoBlock}>
           <h2 className={styles.name}>{product.productName ?? ''}</h2>
           <div className={styles.questionBox}>
-            <p className={styles.title} style={{ WebkitLineClamp: titleLines(count) }} data-testid="card-question-title">
+            <p
+              className={styles.title}
+              style={{ WebkitLineClamp: titleLines(count) }}
+              data-testid="card-question-title"
+            >
               {question?.title ?? ''}
             </p>
           </div>
@@ -71,7 +77,9 @@ export function TikTokVideoPage({ product, buttonColumn, onOption }: TikTokVideo
                     value={o.option}
                     checked={product.radioOp === o.option}
                     onChange={() => tryRadio(o.option)}
-                    slotProps={{ input: { 'aria-label': o.option, ...{ 'data-testid': `card-radio-${o.option}` } } }}
+                    slotProps={{
+                      input: { 'aria-label': o.option, ...{ 'data-testid': `card-radio-${o.option}` } },
+                    }}
                   />
                 </span>
                 <span className={styles.letter}>{o.option}</span>

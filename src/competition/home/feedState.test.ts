@@ -24,7 +24,11 @@ describe('feed paging', () => {
   });
 
   it('keeps the list through a failure, and the next answer clears the error', () => {
-    let s = applyPage(initialFeed<number>(), { pageNum: 1, further: false }, { items: items(0, 10), total: 30, pages: 3 });
+    let s = applyPage(
+      initialFeed<number>(),
+      { pageNum: 1, further: false },
+      { items: items(0, 10), total: 30, pages: 3 },
+    );
     s = applyPage(s, { pageNum: 2, further: true }, { items: items(10, 10), total: 30, pages: 3 });
     s = applyFailure(s);
     expect([s.error, s.list.length]).toEqual([true, 20]);
@@ -43,7 +47,9 @@ describe('feed paging', () => {
   });
 
   it('changes nothing but the error flag for an empty page', () => {
-    const s = applyFailure(applyPage(initialFeed<number>(), { pageNum: 1, further: false }, { items: [1], total: 1, pages: 1 }));
+    const s = applyFailure(
+      applyPage(initialFeed<number>(), { pageNum: 1, further: false }, { items: [1], total: 1, pages: 1 }),
+    );
     const after = applyPage(s, planLoad(s), { items: [], total: 0, pages: 0 });
     expect(after).toEqual({ ...s, error: false });
   });

@@ -22,7 +22,9 @@ export interface FeedLoad {
 }
 
 export function planLoad(s: FeedState<unknown>): FeedLoad {
-  return s.pages > 1 ? { pageNum: s.pageCounter + 1, further: true } : { pageNum: s.pageCounter, further: false };
+  return s.pages > 1
+    ? { pageNum: s.pageCounter + 1, further: true }
+    : { pageNum: s.pageCounter, further: false };
 }
 
 /** The last loaded card asks for more while the service has more. */
@@ -42,7 +44,13 @@ export function applyPage<T>(s: FeedState<T>, load: FeedLoad, page: FeedPage<T>)
   if (page.items.length === 0) return cleared;
   if (load.further) {
     if (load.pageNum <= s.pageCounter) return cleared;
-    return { ...cleared, list: [...s.list, ...page.items], pageCounter: load.pageNum, pages: page.pages, total: page.total };
+    return {
+      ...cleared,
+      list: [...s.list, ...page.items],
+      pageCounter: load.pageNum,
+      pages: page.pages,
+      total: page.total,
+    };
   }
   return { ...cleared, list: page.items, pages: page.pages, total: page.total };
 }

@@ -15,7 +15,13 @@ describe('product record', () => {
     expect(doubleText(p.entryFee!)).toBe('10.0');
     expect(doubleText(p.statementPrice!)).toBe('199.5');
     expect(doubleText(product('{"statementPrice":99.0}').statementPrice!)).toBe('99.0');
-    expect([p.productName, p.subject, p.carouselPicturesList, p.existOrder, p.radioOp]).toEqual([null, null, null, null, null]);
+    expect([p.productName, p.subject, p.carouselPicturesList, p.existOrder, p.radioOp]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it.each([
@@ -54,7 +60,14 @@ describe('result record', () => {
           '"myAnswerCount":1,"errorSubjectCount":2,"refreshRankings":true,"needScore":50,"extraTimeGame":"N"}',
       ),
     );
-    expect(r).toMatchObject({ nickname: 'n', consumingTime: 125, score: 30, sort: 5, refreshRankings: true, needScore: 50 });
+    expect(r).toMatchObject({
+      nickname: 'n',
+      consumingTime: 125,
+      score: 30,
+      sort: 5,
+      refreshRankings: true,
+      needScore: 50,
+    });
   });
 
   it.each([['{"score":"30"}'], ['{"score":30.0}'], ['{"refreshRankings":"true"}'], ['{"id":"1"}'], ['[]']])(

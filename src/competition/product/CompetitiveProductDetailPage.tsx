@@ -102,7 +102,10 @@ export function CompetitiveProductDetailPage({ productId }: { productId: number 
   };
   const toSharePage1 = () => void openPropsSheet({ productId: record.productId });
   const toRuleDesc = () =>
-    pushPage('WebViewBrowser', <WebViewBrowser title="夺宝规则" url={`${webBaseUrl}/rule_desc/index.html`} />);
+    pushPage(
+      'WebViewBrowser',
+      <WebViewBrowser title="夺宝规则" url={`${webBaseUrl}/rule_desc/index.html`} />,
+    );
   const extraRow = extraTimeRowText(record, timeText(record.currentEtgBoutEndTime));
   const ended = record.competitiveEndTime !== null && now >= record.competitiveEndTime;
 
@@ -116,7 +119,13 @@ export function CompetitiveProductDetailPage({ productId }: { productId: number 
             dot="rgba(255, 255, 255, 0.5)"
             testId="detail-carousel"
           />
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => route.pop()} data-testid="detail-back">
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="返回"
+            onClick={() => route.pop()}
+            data-testid="detail-back"
+          >
             <ArrowBackIcon />
           </button>
         </div>
@@ -131,7 +140,9 @@ export function CompetitiveProductDetailPage({ productId }: { productId: number 
           </div>
           <div className={styles.row} data-testid="detail-period">
             <AccessTimeIcon className={styles.rowIcon} />
-            <span>竞赛时间: {timeText(record.competitiveStartTime)} - {timeText(record.competitiveEndTime)}</span>
+            <span>
+              竞赛时间: {timeText(record.competitiveStartTime)} - {timeText(record.competitiveEndTime)}
+            </span>
           </div>
           <div className={styles.row} data-testid="detail-first-prize">
             <img className={styles.medal} src={firstPicture} alt="" />
@@ -163,7 +174,12 @@ export function CompetitiveProductDetailPage({ productId }: { productId: number 
           </div>
         </section>
         <div className={styles.propBar}>
-          <button type="button" className={styles.propCard} onClick={toSharePage1} data-testid="detail-prop-show">
+          <button
+            type="button"
+            className={styles.propCard}
+            onClick={toSharePage1}
+            data-testid="detail-prop-show"
+          >
             <img src={showCardPicture} alt="" />
             <span>附加题卡</span>
           </button>
@@ -176,7 +192,12 @@ export function CompetitiveProductDetailPage({ productId }: { productId: number 
           >
             {buttonShowText(record, now)}
           </button>
-          <button type="button" className={styles.propCard} onClick={toSharePage1} data-testid="detail-prop-tip">
+          <button
+            type="button"
+            className={styles.propCard}
+            onClick={toSharePage1}
+            data-testid="detail-prop-tip"
+          >
             <img src={tipCardPicture} alt="" />
             <span>减时卡</span>
           </button>
@@ -197,7 +218,12 @@ export function CompetitiveProductDetailPage({ productId }: { productId: number 
             testId="link-stamina"
             onTap={() => void Application.router.navigateTo(`/physicalSharePage/${productId}`)}
           />
-          <LinkRow icon={<img src={propsPicture} alt="" />} title="使用道具" testId="link-props" onTap={toSharePage1} />
+          <LinkRow
+            icon={<img src={propsPicture} alt="" />}
+            title="使用道具"
+            testId="link-props"
+            onTap={toSharePage1}
+          />
           <LinkRow
             icon={<img src={rankingsPicture} alt="" />}
             title="排行榜"
@@ -209,7 +235,9 @@ export function CompetitiveProductDetailPage({ productId }: { productId: number 
               icon={<img src={extraTimePicture} alt="" />}
               title="加时赛成绩"
               testId="link-extra-rankings"
-              onTap={() => pushPage('ExtraTimeScoreRankingsPage', <ExtraTimeScoreRankingsPage productId={productId} />)}
+              onTap={() =>
+                pushPage('ExtraTimeScoreRankingsPage', <ExtraTimeScoreRankingsPage productId={productId} />)
+              }
             />
           ) : null}
         </nav>
@@ -219,7 +247,17 @@ export function CompetitiveProductDetailPage({ productId }: { productId: number 
   );
 }
 
-function LinkRow({ icon, title, onTap, testId }: { icon: ReactNode; title: string; onTap: () => void; testId: string }) {
+function LinkRow({
+  icon,
+  title,
+  onTap,
+  testId,
+}: {
+  icon: ReactNode;
+  title: string;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <button type="button" className={styles.link} onClick={onTap} data-testid={testId}>
       <span className={styles.linkIcon}>{icon}</span>

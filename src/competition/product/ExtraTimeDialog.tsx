@@ -32,6 +32,9 @@ function ExtraTimeDialogView({ onStart }: { onStart: () => void }) {
 
 export const ExtraTimeDialog = {
   open(onStart: () => void): Promise<unknown> {
-    return showAppDialog(() => <ExtraTimeDialogView onStart={onStart} />, { barrierDismissible: false, name: 'ExtraTimeDialog' });
+    return showAppDialog(() => <ExtraTimeDialogView onStart={onStart} />, {
+      barrierDismissible: false,
+      name: 'ExtraTimeDialog',
+    });
   },
 };

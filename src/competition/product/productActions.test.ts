@@ -38,7 +38,9 @@ describe('main button of the competition page', () => {
     const row = { existExtraTimeGame: 'Y', extraTimeGameEnd: 'N', currentEtgBoutNumber: 2 };
     expect(extraTimeRowText(row, '06-01 12:00')).toBe('加时赛：第2回合,结束时间：06-01 12:00');
     expect(extraTimeRowText({ ...row, currentEtgBoutNumber: null }, '')).toBe('加时赛：第回合,结束时间：');
-    expect(extraTimeRowText({ ...row, existExtraTimeGame: 'N', extraTimeGameEnd: 'Y' }, '')).toBe('加时赛: 已结束');
+    expect(extraTimeRowText({ ...row, existExtraTimeGame: 'N', extraTimeGameEnd: 'Y' }, '')).toBe(
+      '加时赛: 已结束',
+    );
     expect(extraTimeRowText({ ...row, existExtraTimeGame: 'N' }, '')).toBeNull();
   });
 });

@@ -20,10 +20,7 @@ export function buttonShowText(p: ProductStanding, now: number): string {
   return '答题夺宝';
 }
 
-export type MainAction =
-  | { kind: 'toast'; text: string }
-  | { kind: 'extraTimeDialog' }
-  | { kind: 'answer' };
+export type MainAction = { kind: 'toast'; text: string } | { kind: 'extraTimeDialog' } | { kind: 'answer' };
 
 export function payOrAnswerAction(p: ProductStanding): MainAction {
   if (p.extraTimeGameEnd === 'Y') return { kind: 'toast', text: '已结束' };
@@ -34,7 +31,11 @@ export function payOrAnswerAction(p: ProductStanding): MainAction {
 
 /** The extra-time row's text, or null when the row is not shown. */
 export function extraTimeRowText(
-  p: { existExtraTimeGame: string | null; extraTimeGameEnd: string | null; currentEtgBoutNumber: number | null },
+  p: {
+    existExtraTimeGame: string | null;
+    extraTimeGameEnd: string | null;
+    currentEtgBoutNumber: number | null;
+  },
   boutEndText: string,
 ): string | null {
   if (p.extraTimeGameEnd === 'Y') return '加时赛: 已结束';

@@ -25,7 +25,14 @@ describe('finding the competition page of a product', () => {
   }
 
   it('closes the pages above it, whatever form of the path opened it', () => {
-    const nav = stackOf(['/homePage', '/productDetail/012', '/answerPage/12', 'AchievementPage', 'AnswerPage', 'AchievementPage']);
+    const nav = stackOf([
+      '/homePage',
+      '/productDetail/012',
+      '/answerPage/12',
+      'AchievementPage',
+      'AnswerPage',
+      'AchievementPage',
+    ]);
     nav.popUntil((route) => isProductDetailRoute(route, 12));
     expect(nav.stack().map((r) => r.name)).toEqual(['/homePage', '/productDetail/012']);
   });

@@ -9,6 +9,13 @@ function pick(data: JsonValue | undefined): JsonValue[] | null {
 
 export function BackSeeErrorPage({ gameId }: { gameId: string }) {
   return (
-    <ReviewPage title="查看错题" path="/weGame/backSeeError" gameId={gameId} pick={pick} markSelection testId="back-see-error-page" />
+    <ReviewPage
+      title="查看错题"
+      path="/weGame/backSeeError"
+      gameId={gameId}
+      pick={pick}
+      markSelection
+      testId="back-see-error-page"
+    />
   );
 }

@@ -11,7 +11,13 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-export function QuestionReviewCard({ question, markSelection }: { question: JsonObject; markSelection: boolean }) {
+export function QuestionReviewCard({
+  question,
+  markSelection,
+}: {
+  question: JsonObject;
+  markSelection: boolean;
+}) {
   const options = Array.isArray(question.options) ? question.options.filter(isJsonObject) : [];
   const userSelect = markSelection ? question.userSelect : undefined;
   return (
@@ -24,7 +30,12 @@ export function QuestionReviewCard({ question, markSelection }: { question: Json
         {options.map((o, i) => {
           const chosen = userSelect !== undefined && userSelect !== null && o.option === userSelect;
           return (
-            <div key={i} className={chosen ? styles.chosen : styles.option} data-testid="review-option" data-chosen={chosen}>
+            <div
+              key={i}
+              className={chosen ? styles.chosen : styles.option}
+              data-testid="review-option"
+              data-chosen={chosen}
+            >
               {text(o.info)}
             </div>
           );

@@ -11,6 +11,13 @@ function pick(data: JsonValue | undefined): JsonValue[] | null {
 
 export function ReadBackCheckPage({ gameId }: { gameId: string }) {
   return (
-    <ReviewPage title="回顾挑战" path="/weGame/readBackCheck" gameId={gameId} pick={pick} markSelection={false} testId="read-back-check-page" />
+    <ReviewPage
+      title="回顾挑战"
+      path="/weGame/readBackCheck"
+      gameId={gameId}
+      pick={pick}
+      markSelection={false}
+      testId="read-back-check-page"
+    />
   );
 }

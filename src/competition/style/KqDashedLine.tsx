@@ -17,7 +17,9 @@ export function KqDashedLine({ axis, dashWidth, dashHeight, dashCount }: KqDashe
         <span
           key={i}
           className={styles.dash}
-          style={horizontal ? { width: dashWidth, height: dashHeight } : { width: dashHeight, height: dashWidth }}
+          style={
+            horizontal ? { width: dashWidth, height: dashHeight } : { width: dashHeight, height: dashWidth }
+          }
         />
       ))}
     </div>

@@ -3,5 +3,14 @@
 import { PlainImage } from '#/ui/image';
 
 export function ProductPicture({ url }: { url: string | null }) {
-  return <PlainImage src={url} width="100%" height="100%" fit="fill" errorView={null} data-testid="product-picture" />;
+  return (
+    <PlainImage
+      src={url}
+      width="100%"
+      height="100%"
+      fit="fill"
+      errorView={null}
+      data-testid="product-picture"
+    />
+  );
 }

@@ -12,7 +12,13 @@ function PropsSheet(props: MyPropsPageProps) {
   return (
     <div className={styles.panel} data-testid="props-sheet">
       <div className={styles.top}>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => route.pop()} data-testid="props-sheet-close">
+        <button
+          type="button"
+          className={styles.close}
+          aria-label="关闭"
+          onClick={() => route.pop()}
+          data-testid="props-sheet-close"
+        >
           <CloseIcon />
         </button>
       </div>
