@@ -69,16 +69,16 @@ export function registerCompetitionTestControls(ctx: ServiceContext): void {
     const body = asBody(raw);
     const productId = requiredInt(body, 'productId');
     const now = ctx.now();
-    for (const [key, spec] of Object.entries(PRODUCT_FIELDS)) {
+    for (const [key, field] of Object.entries(PRODUCT_FIELDS)) {
       if (!(key in body)) continue;
       const v = body[key];
       let value: number | string | null;
-      if (v === null && spec.kind.startsWith('null-')) value = null;
-      else if (spec.kind === 'time' || spec.kind === 'null-time') value = now + (int(body, key) ?? 0);
-      else if (spec.kind === 'int' || spec.kind === 'null-int') value = int(body, key);
-      else if (spec.kind === 'real') value = typeof v === 'number' ? v : Number(v);
+      if (v === null && field.kind.startsWith('null-')) value = null;
+      else if (field.kind === 'time' || field.kind === 'null-time') value = now + (int(body, key) ?? 0);
+      else if (field.kind === 'int' || field.kind === 'null-int') value = int(body, key);
+      else if (field.kind === 'real') value = typeof v === 'number' ? v : Number(v);
       else value = typeof v === 'string' ? v : null;
-      db.prepare(`UPDATE competitive_product SET ${spec.column} = ? WHERE product_id = ?`).run(
+      db.prepare(`UPDATE competitive_product SET ${field.column} = ? WHERE product_id = ?`).run(
         value,
         productId,
       );

@@ -71,9 +71,9 @@ export class NavigatorStore {
   }
 
   /** Puts the first route on an empty stack, shown at once; does nothing when routes exist. */
-  setRoot(spec: RouteSpec): void {
+  setRoot(route: RouteSpec): void {
     if (this.entries.length > 0) return;
-    const entry = this.makeEntry(spec, 'active');
+    const entry = this.makeEntry(route, 'active');
     this.slots.set(entry.id, { settle: () => {}, willPop: [] });
     this.entries = [entry];
     this.notifyObservers('didPush', entry, undefined);
@@ -91,9 +91,9 @@ export class NavigatorStore {
   // --- changing the stack --------------------------------------------------------------------
 
   /** Opens a route on top; settles with its result when it is closed (undefined if removed). */
-  push<T>(spec: RouteSpec): Promise<T | undefined> {
+  push<T>(route: RouteSpec): Promise<T | undefined> {
     const previous = this.top();
-    const entry = this.makeEntry(spec);
+    const entry = this.makeEntry(route);
     const done = this.track<T>(entry.id);
     this.entries = this.compact([...this.entries, entry]);
     this.notifyObservers('didPush', entry, previous);
@@ -102,9 +102,9 @@ export class NavigatorStore {
   }
 
   /** Opens a route and removes every route below it once it is open. */
-  clearAndPush<T>(spec: RouteSpec): Promise<T | undefined> {
+  clearAndPush<T>(route: RouteSpec): Promise<T | undefined> {
     const removed = this.live();
-    const entry = this.makeEntry(spec);
+    const entry = this.makeEntry(route);
     const done = this.track<T>(entry.id);
     this.entries = this.compact([
       ...this.entries.map((e): RouteEntry => (isLive(e) ? { ...e, phase: 'removed' } : e)),
@@ -112,10 +112,10 @@ export class NavigatorStore {
     ]);
     this.notifyObservers('didPush', entry, removed.at(-1));
     for (let i = removed.length - 1; i >= 0; i--) {
-      const route = removed[i];
-      if (!route) continue;
-      this.settle(route.id, undefined);
-      this.notifyObservers('didRemove', route, removed[i - 1]);
+      const gone = removed[i];
+      if (!gone) continue;
+      this.settle(gone.id, undefined);
+      this.notifyObservers('didRemove', gone, removed[i - 1]);
     }
     this.emit();
     return done;
@@ -228,15 +228,15 @@ export class NavigatorStore {
     return this.live().at(-1);
   }
 
-  private makeEntry(spec: RouteSpec, phase?: RouteEntry['phase']): RouteEntry {
-    const transition = spec.transition ?? 'default';
+  private makeEntry(route: RouteSpec, phase?: RouteEntry['phase']): RouteEntry {
+    const transition = route.transition ?? 'default';
     return {
       id: this.nextId++,
-      name: spec.name,
-      kind: spec.kind ?? 'page',
+      name: route.name,
+      kind: route.kind ?? 'page',
       transition,
-      barrierDismissible: spec.barrierDismissible ?? true,
-      render: spec.render,
+      barrierDismissible: route.barrierDismissible ?? true,
+      render: route.render,
       phase: phase ?? (transition === 'none' ? 'active' : 'entering'),
     };
   }
