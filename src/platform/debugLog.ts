@@ -19,7 +19,8 @@ export function debugLog(...parts: unknown[]): void {
   const line = parts.map(stringify).join(' ');
   lines.push(line);
   if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
-  if (import.meta.env.DEV) console.debug(line);
+  // mirrored to the console while developing; unit tests (mode "test") keep it quiet
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(line);
 }
 
 export function readDebugLog(): readonly string[] {
