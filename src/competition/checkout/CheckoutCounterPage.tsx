@@ -127,7 +127,7 @@ export function CheckoutCounterPage({ entryFee, productId }: CheckoutCounterPage
 
   const payAnOrder = async () => {
     const chosen = payType;
-    if (chosen === 'wechatPay' && !(await weChat.isInstalled())) {
+    if (chosen === 'wechatPay' && !(await weChat.isInstalled().catch(() => false))) {
       showToast('未安装微信,支付失败');
       return;
     }

@@ -19,7 +19,7 @@ vi.mock('#/competition/request', async (importOriginal) => ({
     (await import('#/competition/ranking/testing/fakePost')).fakePostForm(path, fields),
 }));
 vi.mock('#/ui/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(() => vi.fn()) }));
-vi.mock('#/ui/image/CachedImage', () => ({ CachedImage: () => null }));
+vi.mock('#/ui/image/PlainImage', () => ({ PlainImage: () => null }));
 
 const OWNED_2 =
   '{"code":1,"message":"ok","data":{"list":[' +

@@ -3,7 +3,7 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 
-import { CachedImage } from '#/ui/image/CachedImage';
+import { PlainImage } from '#/ui/image/PlainImage';
 
 import styles from './PropCard.module.css';
 import { propPictureUrl } from './propPictureUrl';
@@ -24,7 +24,7 @@ export function PropCard({ name, iconKey, badge, action, onSelect, height, testI
   return (
     <div className={styles.card} style={height ? { height } : undefined} data-testid={testId}>
       <div className={styles.picture}>
-        <CachedImage
+        <PlainImage
           src={propPictureUrl(iconKey)}
           width="16vh"
           height="16vh"

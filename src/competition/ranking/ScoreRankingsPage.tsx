@@ -155,7 +155,6 @@ export function ScoreRankingsPage({ productId }: { productId: number }) {
             ) : null;
           }}
         />
-        {rows.length === 0 && state.loadedPage > 0 ? <p className={styles.empty}>暂无排名</p> : null}
       </div>
       {my ? (
         <div className={styles.bar} data-testid="ranking-my">

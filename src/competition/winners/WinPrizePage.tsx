@@ -30,7 +30,6 @@ function trailingTo(record: WinPrizeModel) {
 
 export function WinPrizePage({ productId }: { productId: number }) {
   const [winners, setWinners] = useState<readonly WinPrizeModel[]>([]);
-  const [answered, setAnswered] = useState(false);
   const alive = useRef(true);
   const latestLoad = useRef(0);
 
@@ -48,7 +47,6 @@ export function WinPrizePage({ productId }: { productId: number }) {
         }
         if (alive.current && load === latestLoad.current) {
           setWinners(records);
-          setAnswered(true);
         }
       } catch (error) {
         debugLog('winners load failed', error);
@@ -98,7 +96,6 @@ export function WinPrizePage({ productId }: { productId: number }) {
             ) : null;
           }}
         />
-        {answered && winners.length === 0 ? <p className={styles.empty}>暂无获奖者</p> : null}
       </div>
     </div>
   );
