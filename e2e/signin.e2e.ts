@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, openHarness, test } from './fixtures';
+import { TEST_SERVICE_URL } from './ports';
 import { control, type LoggedRequest, nextAnswer, requestLog } from './service';
 
 type Hook = Record<string, Record<string, (...args: unknown[]) => unknown>>;
@@ -144,13 +145,14 @@ test.describe('first start and consent', () => {
     await expect(page.getByTestId('sign-up-page')).toBeVisible();
     await page.clock.runFor(900);
     await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
-    await page.clock.resume();
     await page.getByTestId('phone-input').fill(NEW_PHONE);
     await page.getByTestId('phone-input').blur();
     await shot(page, 'phone-entry');
+    await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
     await page.clock.runFor(100);
     const dialog = page.getByTestId('consent-dialog');
     await expect(dialog).toBeVisible();
+    await page.clock.resume();
     await expect(dialog.getByRole('heading')).toHaveText('用户协议和隐私协议');
     await expect(dialog.locator('p')).toHaveText(
       '感谢您信任并使用晴木夺宝App！ \n我们非常重视您的个人信息和隐私保护，为了更好保护您的个人权益，请您务必审慎阅读、充分理解《用户协议》和《隐私协议》各条款的内容，特别是以粗体下划线标注的条款',
@@ -201,12 +203,40 @@ test.describe('first start and consent', () => {
     await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
   });
 
+  test('a page in the web view cannot lead the frame away from the operator host', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow(/Content Security Policy|frame-src|ERR_BLOCKED/);
+    await startPaused(page);
+    await passSplash(page);
+    await runConsentWait(page);
+    await page.clock.resume();
+    await page.getByTestId('consent-user-link').click();
+    const frame = page.frameLocator('[data-testid="web-view-frame"]');
+    await expect(frame.locator('h1')).toBeVisible();
+    const elsewhere = `${TEST_SERVICE_URL}/health`;
+    await frame.locator('body').evaluate((body, to) => {
+      body.ownerDocument.location.href = to;
+    }, elsewhere);
+    await page.waitForTimeout(500);
+    const child = page.frames().find((f) => f !== page.mainFrame());
+    expect(child).toBeDefined();
+    expect(await child!.content()).not.toContain('"status":"ok"');
+  });
+
   test('"不同意并退出" leaves the app and stores nothing', async ({ page }) => {
     await startPaused(page);
     await passSplash(page);
     await runConsentWait(page);
     await page.getByTestId('consent-refuse').click();
     await expect.poll(() => hook(page, 'exit', 'hasExited')).toBe(true);
+    // nothing was remembered: the next start asks again
+    await page.clock.pauseAt(T0 + HOUR);
+    await page.reload();
+    await passSplash(page, 2);
+    await runConsentWait(page);
+    await expect(page.getByTestId('consent-dialog')).toBeVisible();
   });
 
   test('Back on the splash page asks for a second press ("再按一次退出")', async ({ page }) => {

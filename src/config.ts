@@ -1,5 +1,6 @@
 // App settings. APP_SERVICE_URL and APP_WEB_URL are read when the app is built or served;
 // the defaults point at the local service started by `npm start`.
+import { DEFAULT_SERVICE_URL, DEFAULT_WEB_URL } from './settingsDefaults';
 
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
@@ -11,13 +12,11 @@ function withoutTrailingSlash(url: string): string {
 
 /** The service base address; its path is "/qz/". */
 export const serviceBaseUrl: string = withTrailingSlash(
-  import.meta.env.APP_SERVICE_URL ?? 'http://127.0.0.1:8787/qz/',
+  import.meta.env.APP_SERVICE_URL ?? DEFAULT_SERVICE_URL,
 );
 
 /** The operator's web host: scheme and host, no path. */
-export const webBaseUrl: string = withoutTrailingSlash(
-  import.meta.env.APP_WEB_URL ?? 'http://127.0.0.1:8788',
-);
+export const webBaseUrl: string = withoutTrailingSlash(import.meta.env.APP_WEB_URL ?? DEFAULT_WEB_URL);
 
 /** WeChat app identifier handed to the WeChat SDK at registration. */
 export const wechatAppId: string = import.meta.env.APP_WECHAT_APP_ID ?? 'wx0000000000000000';

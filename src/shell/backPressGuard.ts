@@ -7,11 +7,11 @@ export const BACK_PRESS_WINDOW_MS = 2000;
 export const EXIT_HINT = '再按一次退出';
 
 /**
- * A back handler that remembers the time of the previous press for as long as it lives. Returns
+ * A back handler that remembers the time of the previous press (monotonic clock) for as long as it lives. Returns
  * true to let the Back through.
  */
 export function createBackPressGuard(
-  now: () => number = Date.now,
+  now: () => number = () => performance.now(),
   onKept: () => void = () => showToast(EXIT_HINT),
 ): () => boolean {
   let previous: number | undefined;
