@@ -1,5 +1,11 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Each test starts from a page of its own: no guard entry and nothing drawn by an earlier one.
+beforeEach(() => {
+  window.history.replaceState(null, '');
+  document.body.innerHTML = '';
+});
 
 describe('browser back button', () => {
   it('keeps one history entry of its own and turns the browser Back into one press', async () => {

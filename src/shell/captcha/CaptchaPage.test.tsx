@@ -75,6 +75,7 @@ beforeEach(() => {
   resetFakeHttp();
   resetToastsForTest();
   pop.mockClear();
+  vi.mocked(WidgetUtil.getImageWH).mockClear();
 });
 
 afterEach(() => {
