@@ -9,13 +9,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { popToProductDetail } from '#/competition/product/productDetailRoute';
 import { envelopeCode, envelopeData, envelopeMessage, isSuccess, postForm } from '#/competition/request';
-import { argbToCss } from '#/competition/style/argbToCss';
-import { CardDivider } from '#/competition/style/CardDivider';
 import { debugLog } from '#/platform/debugLog';
 import { isJsonObject } from '#/session/json';
 import { getOpenBox } from '#/session/store/boxStore';
 import { Application } from '#/shell/application';
 import { appNavigator, useRoute, useWillPop } from '#/ui/navigator';
+import { argbToCss, CardDivider } from '#/ui/questionCard';
 import { showLoading, showToast } from '#/ui/toast';
 
 import { AchievementPage } from './AchievementPage';

@@ -1,7 +1,7 @@
 // One question of a finished game as a read-only card: title, the card divider and the options;
 // the option the user chose is red on the wrong-answers page. Tapping an option does nothing.
-import { CardDivider } from '#/competition/style/CardDivider';
 import { isJsonObject, type JsonObject } from '#/session/json';
+import { CardDivider } from '#/ui/questionCard';
 
 import styles from './QuestionReviewCard.module.css';
 
