@@ -328,30 +328,42 @@ export function asList(value: JsonValue | undefined, what = 'value'): JsonValue[
 }
 
 /** An integer (written without fraction or exponent). */
-export function readInt(obj: JsonObject, key: string): number {
-  const value = obj[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) wrong(key, 'an integer', value);
+export function asInt(value: JsonValue | undefined, what = 'value'): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) wrong(what, 'an integer', value);
   return value;
 }
 
 /** A number, written as a real or as an integer, as a JS number. */
-export function readReal(obj: JsonObject, key: string): number {
-  const value = obj[key];
+export function asReal(value: JsonValue | undefined, what = 'value'): number {
   if (value instanceof JsonReal) return value.value;
-  if (typeof value !== 'number') wrong(key, 'a number', value);
+  if (typeof value !== 'number') wrong(what, 'a number', value);
   return value;
+}
+
+export function asString(value: JsonValue | undefined, what = 'value'): string {
+  if (typeof value !== 'string') wrong(what, 'a text', value);
+  return value;
+}
+
+export function asBool(value: JsonValue | undefined, what = 'value'): boolean {
+  if (typeof value !== 'boolean') wrong(what, 'a bool', value);
+  return value;
+}
+
+export function readInt(obj: JsonObject, key: string): number {
+  return asInt(obj[key], key);
+}
+
+export function readReal(obj: JsonObject, key: string): number {
+  return asReal(obj[key], key);
 }
 
 export function readString(obj: JsonObject, key: string): string {
-  const value = obj[key];
-  if (typeof value !== 'string') wrong(key, 'a text', value);
-  return value;
+  return asString(obj[key], key);
 }
 
 export function readBool(obj: JsonObject, key: string): boolean {
-  const value = obj[key];
-  if (typeof value !== 'boolean') wrong(key, 'a bool', value);
-  return value;
+  return asBool(obj[key], key);
 }
 
 export function readObject(obj: JsonObject, key: string): JsonObject {
