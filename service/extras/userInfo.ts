@@ -2,6 +2,7 @@
 // the invitation code of "/share/showFollowUp", for the signed-in user only.
 import { maskPhone } from '#service/competitions/players.ts';
 import type { Db } from '#service/db/database.ts';
+import { unreadWaiterCount } from '#service/messages/waiter.ts';
 import { ordered, type OrderedJson } from '#service/protocol/envelope.ts';
 
 interface UserRow {
@@ -23,11 +24,6 @@ function userRow(db: Db, userId: number): UserRow | undefined {
     .get(userId);
 }
 
-/** Unread customer-service messages; 0 until the chat keeps its messages here. */
-function unreadWaiterMessages(): number {
-  return 0;
-}
-
 export function userInfo(db: Db, userId: number): OrderedJson | null {
   const u = userRow(db, userId);
   if (!u) return null;
@@ -43,7 +39,7 @@ export function userInfo(db: Db, userId: number): OrderedJson | null {
         ['description', u.description],
       ]),
     ],
-    ['waiter_conversation', ordered([['unread', unreadWaiterMessages()]])],
+    ['waiter_conversation', ordered([['unread', unreadWaiterCount(db, userId)]])],
     // Present while the user may still name an inviter.
     ['show_invitation_page', u.invited_by_user_id === null ? true : null],
   ]);

@@ -1,0 +1,62 @@
+// The messages area of the /qz interface: the notice summary and notice pages, and the
+// conversation with customer service (history back in time, read mark, sending a text); plus
+// their test controls.
+import type { ServiceContext } from '#service/context.ts';
+import { registerMessagesTestControls } from '#service/messages/messagesTestControls.ts';
+import { isNoticeKind, noticePage, unreadSummary } from '#service/messages/notices.ts';
+import {
+  historyBefore,
+  markWaiterRead,
+  MAX_HISTORY_COUNT,
+  storeMessage,
+  userAccount,
+} from '#service/messages/waiter.ts';
+import { CODE_BAD_REQUEST, MESSAGE_BAD_REQUEST } from '#service/protocol/codes.ts';
+import { type Envelope, fail, ok, ordered } from '#service/protocol/envelope.ts';
+
+const badRequest = (message = MESSAGE_BAD_REQUEST): Envelope => fail(CODE_BAD_REQUEST, message);
+
+/** A decimal integer field of at least `min`, or null. */
+function intField(text: string | undefined, min: number): number | null {
+  if (text === undefined || !/^\d{1,16}$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) && n >= min ? n : null;
+}
+
+export default function register(ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  ctx.route('/notification/getHome', { auth: 'user' }, ({ user }) =>
+    ok(ordered([['notification', unreadSummary(db, user.id)]])),
+  );
+
+  ctx.route('/notification/getPage', { auth: 'user' }, ({ fields, user }) => {
+    const type = fields.get('type');
+    const pageNum = intField(fields.get('pageNum'), 1);
+    if (!isNoticeKind(type) || pageNum === null) return badRequest();
+    return ok(noticePage(db, user.id, type, pageNum, ctx.now()));
+  });
+
+  ctx.route('/waiter/userGetHistoryMsgList', { auth: 'user' }, ({ fields, user }) => {
+    const count = intField(fields.get('count'), 1);
+    const timestamp = intField(fields.get('timestamp'), 0);
+    if (count === null || count > MAX_HISTORY_COUNT || timestamp === null) return badRequest();
+    return ok(historyBefore(db, user.id, timestamp, count));
+  });
+
+  ctx.route('/waiter/userReadMsg', { auth: 'user' }, ({ fields, user }) => {
+    const upTo = intField(fields.get('latestMsgTimestamp'), 0);
+    if (upTo === null) return badRequest();
+    markWaiterRead(db, user.id, upTo, ctx.now());
+    return ok(null);
+  });
+
+  ctx.route('/waiter/userSendText', { auth: 'user' }, ({ fields, user }) => {
+    const body = fields.get('body') ?? '';
+    if (body === '') return badRequest('消息内容不能为空');
+    const sendTime = storeMessage(db, user.id, userAccount(user.id), body, ctx.now());
+    return ok(ordered([['sendTime', sendTime]]), '发送成功');
+  });
+
+  registerMessagesTestControls(ctx);
+}
