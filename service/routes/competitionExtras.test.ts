@@ -327,7 +327,8 @@ describe('user info, invitation code and share reports', () => {
     const me = await signIn();
     const info = await post(me, '/personalUser/info');
     expect(info.body).toMatch(/"data":\{"uInfo":\{"nickname":"答题小能手","gold":320,/);
-    expect(data(info)).toMatchObject({ waiter_conversation: { unread: 0 }, show_invitation_page: true });
+    // The seeded conversation holds three replies of customer service not read yet.
+    expect(data(info)).toMatchObject({ waiter_conversation: { unread: 3 }, show_invitation_page: true });
     expect(data(await post(me, '/share/showFollowUp'))).toEqual({ invitationCode: 'QM2024' });
   });
 
