@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type {
+  PublicOrigins,
   RouteAuth,
   RouteHandler,
   RouteModule,
@@ -39,6 +40,10 @@ import { FormBody, rawPath } from '#service/protocol/formBody.ts';
 const here = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
 export const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'] as const;
+export const DEFAULT_PUBLIC_ORIGINS: PublicOrigins = {
+  api: 'http://127.0.0.1:8787',
+  web: 'http://127.0.0.1:8788',
+};
 
 export interface ServiceOptions {
   /** Test controls under /__test/ (and nothing else differs). */
@@ -47,6 +52,8 @@ export interface ServiceOptions {
   readonly dbFile?: string;
   /** Origins of the app allowed by CORS on the API origin. */
   readonly appOrigins?: readonly string[];
+  /** Origins the app reaches the two hosts at, for addresses in answers (default 127.0.0.1:8787 / 8788). */
+  readonly publicOrigins?: Partial<PublicOrigins>;
   /** Print one line per /qz request on the console. */
   readonly logRequests?: boolean;
   /** Folders; tests point them elsewhere. null skips loading. */
@@ -137,6 +144,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     web,
     db,
     testMode,
+    publicOrigins: {
+      api: options.publicOrigins?.api ?? DEFAULT_PUBLIC_ORIGINS.api,
+      web: options.publicOrigins?.web ?? DEFAULT_PUBLIC_ORIGINS.web,
+    },
     sessions,
     route<A extends RouteAuth>(path: string, routeOptions: RouteOptions<A>, handler: RouteHandler<A>): void {
       if (!AUTHS.includes(routeOptions.auth))

@@ -19,6 +19,13 @@ export interface RouteOptions<A extends RouteAuth = RouteAuth> {
   readonly auth: A;
 }
 
+export interface PublicOrigins {
+  /** e.g. "http://127.0.0.1:8787" (the /qz interface is under it). */
+  readonly api: string;
+  /** e.g. "http://127.0.0.1:8788". */
+  readonly web: string;
+}
+
 export interface SignedInUser {
   readonly id: number;
 }
@@ -50,6 +57,8 @@ export interface ServiceContext {
   readonly web: FastifyInstance;
   readonly db: Db;
   readonly testMode: boolean;
+  /** Public origins (no path) of the two hosts, for addresses written into answers; see protocol/addresses.ts. */
+  readonly publicOrigins: PublicOrigins;
   readonly sessions: SessionStore;
   /** Registers a signed form POST at "/qz" + path; signature, token check and envelope done here. */
   route<A extends RouteAuth>(path: string, options: RouteOptions<A>, handler: RouteHandler<A>): void;

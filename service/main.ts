@@ -2,6 +2,8 @@
 //   SERVICE_MODE=test  test controls under /__test/ and an in-memory database
 //   SERVICE_DB         database file (default service/data/dev.db; not used in test mode)
 //   APP_ORIGIN         comma-separated origins of the app allowed by CORS
+//   SERVICE_PUBLIC_URL origin the app reaches the API at, for addresses in answers (default http://127.0.0.1:SERVICE_PORT)
+//   WEB_PUBLIC_URL     origin the app reaches the web host at (default http://127.0.0.1:WEB_PORT)
 import { fileURLToPath } from 'node:url';
 
 import { buildService, DEFAULT_APP_ORIGINS } from '#service/app.ts';
@@ -27,10 +29,29 @@ const appOrigins = (process.env.APP_ORIGIN ?? '')
   .map((origin) => origin.trim().replace(/\/+$/, ''))
   .filter((origin) => origin !== '');
 
+function origin(name: string, fallback: string): string {
+  const text = (process.env[name] ?? '').trim();
+  if (text === '') return fallback;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} must be an http(s) origin, not "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be http or https`);
+  return url.origin;
+}
+
+const publicOrigins = {
+  api: origin('SERVICE_PUBLIC_URL', `http://${host}:${servicePort}`),
+  web: origin('WEB_PUBLIC_URL', `http://${host}:${webPort}`),
+};
+
 const service = await buildService({
   testMode,
   dbFile,
   appOrigins: appOrigins.length > 0 ? appOrigins : DEFAULT_APP_ORIGINS,
+  publicOrigins,
   logRequests: !testMode,
 });
 

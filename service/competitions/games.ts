@@ -13,19 +13,14 @@ import {
 import { spendStamina } from '#service/competitions/stamina.ts';
 import type { Db as Database } from '#service/db/database.ts';
 import { ordered } from '#service/protocol/envelope.ts';
+import { type Outcome, refuse } from '#service/protocol/outcome.ts';
 import { encryptBase64 } from '#service/protocol/sessionCipher.ts';
 
 /** Answer code of a start refused for lack of stamina. */
 export const CODE_NO_STAMINA = 12;
-/** Answer code of a request this service refuses for the competition's rules. */
-export const CODE_REFUSED = 2;
-
-export type Outcome<T> = { ok: true; data: T } | { ok: false; code: number; message: string };
-
-/** The answer of a refused request: `code` (the rules' refusal unless told) with `message`. */
-export function refuse<T>(message: string, code = CODE_REFUSED): Outcome<T> {
-  return { ok: false, code, message };
-}
+// The outcome type and refusals live in protocol/ (re-exported for older importers).
+export { CODE_REFUSED } from '#service/protocol/codes.ts';
+export { type Outcome, refuse } from '#service/protocol/outcome.ts';
 
 export interface Player {
   userId: number;

@@ -4,9 +4,9 @@
 // random key per start when it is not set, so a demo never carries a built-in key).
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 
-import { type Outcome, refuse } from '#service/competitions/games.ts';
 import { productRow } from '#service/competitions/productRecord.ts';
 import type { Db } from '#service/db/database.ts';
+import { type Outcome, refuse } from '#service/protocol/outcome.ts';
 
 export const PAY_OPS = ['aliPay', 'wechatPay'] as const;
 export type PayOp = (typeof PAY_OPS)[number];

@@ -1,11 +1,12 @@
 // Props: what a user owns, the store's offers for gold, buying (gold spent here, refused when
 // short) and using a prop on the game just played or on the player's ranking entry. What a prop
 // does is decided here: points added to a result or seconds taken off its time.
-import { type GameRow, type Outcome, refuse } from '#service/competitions/games.ts';
+import type { GameRow } from '#service/competitions/games.ts';
 import { productRow } from '#service/competitions/productRecord.ts';
 import { bestEntry, placeOf, recordMainResult } from '#service/competitions/rankings.ts';
 import type { Db } from '#service/db/database.ts';
 import { ordered, type OrderedJson, real } from '#service/protocol/envelope.ts';
+import { type Outcome, refuse } from '#service/protocol/outcome.ts';
 
 interface OfferRow {
   id: number;

@@ -6,6 +6,8 @@ export const CODE_SUCCESS = 1;
 export const CODE_BAD_REQUEST = 10000;
 export const CODE_SESSION_INVALID = 10001;
 export const CODE_SIGN_INVALID = 10002;
+/** A request refused for the service's rules (the message says why); the app shows it as a toast. */
+export const CODE_REFUSED = 2;
 
 export const MESSAGE_SESSION_INVALID = '登录已失效,请重新登录';
 export const MESSAGE_SIGN_INVALID = '签名校验失败';

@@ -1,19 +1,12 @@
 // "/appVersion/get": the newest version of the caller's system when it is newer than the
 // installed one (data null otherwise). Test mode can set the answer with
 // /__test/signIn/appVersion {mode: "none" | "newer" | "forced" | "table", versionCode?, downloadUrl?, data?}.
-import type { FastifyRequest } from 'fastify';
-
 import type { ServiceContext } from '#service/context.ts';
+import { publicAddress } from '#service/protocol/addresses.ts';
 import { ok, ordered } from '#service/protocol/envelope.ts';
 import { newestOffer } from '#service/signin/appVersions.ts';
 
 type Override = { readonly data: unknown } | null;
-
-function webOrigin(request: FastifyRequest): string {
-  const configured = process.env.WEB_PUBLIC_URL;
-  if (configured) return configured.replace(/\/+$/, '');
-  return `${request.protocol}://${request.hostname}:${process.env.WEB_PORT ?? '8788'}`;
-}
 
 function readOverride(body: unknown): Override | string {
   if (typeof body !== 'object' || body === null) return 'body must be a JSON object';
@@ -46,7 +39,7 @@ export default function register(ctx: ServiceContext): void {
     override = null;
   });
 
-  ctx.route('/appVersion/get', { auth: 'none' }, ({ fields, request }) => {
+  ctx.route('/appVersion/get', { auth: 'none' }, ({ fields }) => {
     if (override !== null) return ok(override.data);
     const installed = fields.get('versionCode') ?? '';
     const system = fields.get('system') ?? '';
@@ -55,7 +48,7 @@ export default function register(ctx: ServiceContext): void {
     return ok(
       ordered([
         ['versionCode', offer.versionCode],
-        ['downloadUrl', new URL(offer.downloadUrl, `${webOrigin(request)}/`).href],
+        ['downloadUrl', new URL(offer.downloadUrl, publicAddress(ctx, 'web', '/')).href],
         ['isForcedUpdate', offer.isForcedUpdate],
       ]),
     );

@@ -1,9 +1,6 @@
 // Around the game, on the /qz interface: the ranking by pages, the extra-time results by bout,
 // the winners, props (owned, store, buy, use) and the entry orders with their payment
 // parameters; plus their test controls.
-import type { FastifyRequest } from 'fastify';
-
-import type { Outcome } from '#service/competitions/games.ts';
 import { productPictureUrl } from '#service/competitions/pictureUrl.ts';
 import { maskPhone } from '#service/competitions/players.ts';
 import { productRow } from '#service/competitions/productRecord.ts';
@@ -13,27 +10,12 @@ import { registerExtrasTestControls } from '#service/extras/extrasTestControls.t
 import { buyProp, ownedProps, storeOffers, useProp } from '#service/extras/props.ts';
 import { extraTimeBouts, rankingPage } from '#service/extras/rankingPages.ts';
 import { productWinners } from '#service/extras/winners.ts';
-import { CODE_BAD_REQUEST, MESSAGE_BAD_REQUEST } from '#service/protocol/codes.ts';
-import { type Envelope, fail, ok, ordered } from '#service/protocol/envelope.ts';
+import { CODE_REFUSED } from '#service/protocol/codes.ts';
+import { fail, ok, ordered } from '#service/protocol/envelope.ts';
+import { positiveInt } from '#service/protocol/fields.ts';
+import { answer, badRequest } from '#service/protocol/outcome.ts';
 
-const NOT_FOUND = 2;
-
-const badRequest = (): Envelope => fail(CODE_BAD_REQUEST, MESSAGE_BAD_REQUEST);
-
-/** A positive decimal integer field, or null. */
-function positiveInt(text: string | undefined): number | null {
-  if (text === undefined || !/^[1-9]\d{0,15}$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-function answer<T>(outcome: Outcome<T>, message?: string): Envelope {
-  return outcome.ok ? ok(outcome.data, message) : fail(outcome.code, outcome.message);
-}
-
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? request.hostname}`;
-}
+const NOT_FOUND = CODE_REFUSED;
 
 export default function register(ctx: ServiceContext): void {
   const { db } = ctx;
@@ -59,11 +41,11 @@ export default function register(ctx: ServiceContext): void {
     return ok(ordered([['pageInfo', extraTimeBouts(db, productId, user.id, ownPhone(user.id))]]));
   });
 
-  ctx.route('/winPrize/productWinList', { auth: 'user' }, ({ fields, user, request }) => {
+  ctx.route('/winPrize/productWinList', { auth: 'user' }, ({ fields, user }) => {
     const productId = positiveInt(fields.get('productId'));
     if (productId === null) return badRequest();
     if (!productRow(db, productId)) return fail(NOT_FOUND, '竞赛商品不存在');
-    const origin = originOf(request);
+    const origin = ctx.publicOrigins.api;
     return ok(productWinners(db, productId, user.id, (key) => productPictureUrl(origin, key)));
   });
 

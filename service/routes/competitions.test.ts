@@ -17,7 +17,13 @@ let service: Service;
 let players = 0;
 
 beforeEach(async () => {
-  service = await buildService({ testMode: true, seedDir: null, routesDir: null, modules: [register] });
+  service = await buildService({
+    testMode: true,
+    seedDir: null,
+    routesDir: null,
+    modules: [register],
+    publicOrigins: { api: 'https://api.quiz.test' },
+  });
   seedCompetitions(service.db, Date.now());
 });
 
@@ -45,7 +51,12 @@ interface Answer {
   raw: string;
 }
 
-async function post(player: Player | null, path: string, fields: Record<string, string>): Promise<Answer> {
+async function post(
+  player: Player | null,
+  path: string,
+  fields: Record<string, string>,
+  extraHeaders: Record<string, string> = {},
+): Promise<Answer> {
   const pairs = Object.entries(fields);
   const timestamp = String(Date.now());
   const headers: Record<string, string> = {
@@ -64,7 +75,7 @@ async function post(player: Player | null, path: string, fields: Record<string, 
   const res = await service.api.inject({
     method: 'POST',
     url: `/qz${path}`,
-    headers,
+    headers: { ...headers, ...extraHeaders },
     payload: new URLSearchParams(pairs).toString(),
   });
   const body = JSON.parse(res.body) as Answer;
@@ -162,6 +173,22 @@ describe('feed and product record', () => {
     });
     expect((await post(p, '/competitiveProduct/userDetail', { productId: '999' })).code).toBe(2);
   });
+
+  it.each(['evil.example', 'a b', '[', ''])(
+    'builds picture addresses from the configured origin whatever the Host header (%j)',
+    async (host) => {
+      const p = signIn();
+      const feed = await post(p, '/competitiveProduct/appHomeListPage', { pageNum: '1' }, { host });
+      expect(feed.code).toBe(1);
+      const detail = await post(p, '/competitiveProduct/userDetail', { productId: '3' }, { host });
+      const addresses = [
+        ...feed.raw.matchAll(/"(https?:[^"]+)"/g),
+        ...detail.raw.matchAll(/"(https?:[^"]+)"/g),
+      ];
+      expect(addresses.length).toBeGreaterThan(10);
+      for (const [, address] of addresses) expect(address).toMatch(/^https:\/\/api\.quiz\.test\/qz\//);
+    },
+  );
 });
 
 describe('game start', () => {

@@ -1,9 +1,8 @@
 // "/personalUser/invitationCode": a signed-in user names the friend who invited them, once.
 import type { ServiceContext } from '#service/context.ts';
+import { CODE_REFUSED } from '#service/protocol/codes.ts';
 import { fail, ok } from '#service/protocol/envelope.ts';
 import { Users } from '#service/signin/users.ts';
-
-const REFUSED = 2;
 
 const MESSAGES = {
   unknown: '邀请码不存在,请核对后重新填写',
@@ -16,6 +15,6 @@ export default function register(ctx: ServiceContext): void {
   ctx.route('/personalUser/invitationCode', { auth: 'user' }, ({ fields, user }) => {
     const outcome = users.acceptInvitation(user.id, fields.get('invitationCode') ?? '');
     if (outcome === 'accepted') return ok(null, '邀请码填写成功');
-    return fail(REFUSED, MESSAGES[outcome]);
+    return fail(CODE_REFUSED, MESSAGES[outcome]);
   });
 }

@@ -2,8 +2,9 @@
 // code, and the sign-in with that code. Phone, code and the captcha point come enciphered with
 // the session key of the key exchange.
 import type { ServiceContext } from '#service/context.ts';
-import { CODE_BAD_REQUEST, MESSAGE_BAD_REQUEST } from '#service/protocol/codes.ts';
+import { CODE_REFUSED } from '#service/protocol/codes.ts';
 import { fail, ok, ordered } from '#service/protocol/envelope.ts';
+import { badRequest } from '#service/protocol/outcome.ts';
 import { decryptHex } from '#service/protocol/sessionCipher.ts';
 import { CaptchaChallenges, readPointX } from '#service/signin/captchaChallenges.ts';
 import { rotateSessionToken } from '#service/signin/rotateSessionToken.ts';
@@ -12,8 +13,6 @@ import { Users } from '#service/signin/users.ts';
 
 /** The captcha token is unknown, used or expired: the app loads a new puzzle. */
 export const CODE_CAPTCHA_EXPIRED = 3;
-/** A business refusal the app shows as its message (wrong SMS code and the like). */
-export const CODE_REFUSED = 2;
 
 export const MESSAGE_CAPTCHA_EXPIRED = '验证码已失效,请重新验证';
 
@@ -29,7 +28,7 @@ export default function register(ctx: ServiceContext): void {
   });
 
   ctx.route('/personalUser/getV1', { auth: 'session' }, ({ fields, session }) => {
-    if (fields.get('captchaType') !== 'blockPuzzle') return fail(CODE_BAD_REQUEST, MESSAGE_BAD_REQUEST);
+    if (fields.get('captchaType') !== 'blockPuzzle') return badRequest();
     const challenge = challenges.issue(session.id);
     return ok(
       ordered([
@@ -41,7 +40,7 @@ export default function register(ctx: ServiceContext): void {
   });
 
   ctx.route('/personalUser/sendLoginSms', { auth: 'session' }, ({ fields, session }) => {
-    if (fields.get('captchaType') !== 'blockPuzzle') return fail(CODE_BAD_REQUEST, MESSAGE_BAD_REQUEST);
+    if (fields.get('captchaType') !== 'blockPuzzle') return badRequest();
     const pointText = decryptHex(session.seaKey, fields.get('pointJson') ?? '');
     if (ctx.testMode) lastPoint = pointText;
     const x = readPointX(pointText);
@@ -49,7 +48,7 @@ export default function register(ctx: ServiceContext): void {
     if (check.kind === 'unknown') return fail(CODE_CAPTCHA_EXPIRED, MESSAGE_CAPTCHA_EXPIRED);
     if (!check.passed) return ok(ordered([['result', false]]), '验证失败');
     const phone = decryptHex(session.seaKey, fields.get('phone') ?? '');
-    if (phone === null || !isMobilePhone(phone)) return fail(CODE_BAD_REQUEST, '手机号码格式不正确');
+    if (phone === null || !isMobilePhone(phone)) return badRequest('手机号码格式不正确');
     sms.send(session.id, phone);
     return ok(ordered([['result', true]]), '验证码已发送');
   });
@@ -57,7 +56,7 @@ export default function register(ctx: ServiceContext): void {
   ctx.route('/personalUser/loginSms', { auth: 'session' }, ({ fields, session }) => {
     const phone = decryptHex(session.seaKey, fields.get('mobilePhone') ?? '');
     const code = decryptHex(session.seaKey, fields.get('loginSmsCode') ?? '');
-    if (phone === null || code === null) return fail(CODE_BAD_REQUEST, MESSAGE_BAD_REQUEST);
+    if (phone === null || code === null) return badRequest();
     if (!isMobilePhone(phone)) return fail(CODE_REFUSED, '手机号码格式不正确');
     const verdict = sms.use(session.id, phone, code);
     if (verdict === 'none') return fail(CODE_REFUSED, '验证码已失效,请重新获取');

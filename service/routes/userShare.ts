@@ -3,10 +3,11 @@
 import type { ServiceContext } from '#service/context.ts';
 import { isShareReq, reportShare } from '#service/extras/shareRewards.ts';
 import { invitationCodeOf, userInfo } from '#service/extras/userInfo.ts';
-import { CODE_BAD_REQUEST, MESSAGE_BAD_REQUEST } from '#service/protocol/codes.ts';
+import { CODE_REFUSED } from '#service/protocol/codes.ts';
 import { fail, ok, ordered } from '#service/protocol/envelope.ts';
+import { badRequest } from '#service/protocol/outcome.ts';
 
-const USER_GONE = 2;
+const USER_GONE = CODE_REFUSED;
 
 export default function register(ctx: ServiceContext): void {
   ctx.route('/personalUser/info', { auth: 'user' }, ({ user }) => {
@@ -21,7 +22,7 @@ export default function register(ctx: ServiceContext): void {
 
   ctx.route('/personalUser/wxShare', { auth: 'user' }, ({ fields, user }) => {
     const req = fields.get('req') ?? '';
-    if (!isShareReq(req)) return fail(CODE_BAD_REQUEST, MESSAGE_BAD_REQUEST);
+    if (!isShareReq(req)) return badRequest();
     return ok(null, reportShare(ctx.db, user.id, req, ctx.now()));
   });
 }

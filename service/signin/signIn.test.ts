@@ -285,6 +285,29 @@ describe('/appVersion/get', () => {
     expect(offer.downloadUrl).toMatch(/^http:\/\/[^/]+\/app\/download\.html$/);
   });
 
+  it.each(['evil.example', 'evil.example:1', '[', 'a b'])(
+    'writes the download address on the configured web origin whatever the Host (%j)',
+    async (host) => {
+      const response = await service.api.inject({
+        method: 'POST',
+        url: '/qz/appVersion/get',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          host,
+          chToken: '',
+          chSign: 'null',
+          chTimestamp: '1',
+        },
+        payload: new URLSearchParams({ versionCode: '0.9.12', system: 'android' }).toString(),
+      });
+      expect(response.statusCode).toBe(200);
+      const answer = JSON.parse(response.body) as Answer;
+      expect((answer.data as { downloadUrl: string }).downloadUrl).toBe(
+        'http://127.0.0.1:8788/app/download.html',
+      );
+    },
+  );
+
   it('answers what the test control sets until a reset', async () => {
     await postControl(service, 'signIn/appVersion', { mode: 'forced', versionCode: '2.0.0' });
     expect((await check('1.0.0', 'android')).data).toMatchObject({
