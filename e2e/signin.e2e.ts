@@ -203,6 +203,35 @@ test.describe('first start and consent', () => {
     await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
   });
 
+  for (const how of ['browser Back', 'arrow'] as const) {
+    test(`after a link inside the web view, the ${how} closes the whole view and no later Back is lost`, async ({
+      page,
+    }) => {
+      await startPaused(page);
+      await passSplash(page);
+      await runConsentWait(page);
+      await page.clock.resume();
+      await page.getByTestId('consent-user-link').click();
+      const web = page.getByTestId('web-view-browser');
+      const frame = page.frameLocator('[data-testid="web-view-frame"]');
+      await expect(frame.locator('h1')).toHaveText('答题夺宝用户协议');
+      await frame.locator('#privacy-link').click();
+      await expect(frame.locator('h1')).not.toHaveText('答题夺宝用户协议');
+
+      if (how === 'arrow') await page.getByTestId('web-view-back').click();
+      else await page.evaluate(() => window.history.back());
+      await expect(web).toHaveCount(0);
+      await expect(page.getByTestId('consent-dialog')).toBeVisible();
+      expect(await stack(page)).toEqual(['/loginPage', '']);
+
+      // The next browser Back reaches the app: on the phone entry page it leaves the app.
+      await page.getByTestId('consent-agree').click();
+      await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
+      await page.evaluate(() => window.history.back());
+      await expect.poll(() => hook(page, 'exit', 'hasExited')).toBe(true);
+    });
+  }
+
   test('a page in the web view cannot lead the frame away from the operator host', async ({
     page,
     consoleGuard,
@@ -216,12 +245,25 @@ test.describe('first start and consent', () => {
     const frame = page.frameLocator('[data-testid="web-view-frame"]');
     await expect(frame.locator('h1')).toBeVisible();
     const elsewhere = `${TEST_SERVICE_URL}/health`;
+    // The app's document reports the blocked frame address: wait for that, not for a fixed time.
+    const blocked = page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          document.addEventListener('securitypolicyviolation', (event) => resolve(event.blockedURI), {
+            once: true,
+          });
+        }),
+    );
     await frame.locator('body').evaluate((body, to) => {
       body.ownerDocument.location.href = to;
     }, elsewhere);
-    await page.waitForTimeout(500);
+    expect(await blocked).toBe(TEST_SERVICE_URL);
     const child = page.frames().find((f) => f !== page.mainFrame());
     expect(child).toBeDefined();
+    // The frame ends on the browser's blocked-page, not on the other host's answer.
+    await expect.poll(() => child!.url()).not.toContain('/protocol/useing.html');
+    await child!.waitForLoadState();
+    expect(child!.url()).not.toBe(elsewhere);
     expect(await child!.content()).not.toContain('"status":"ok"');
   });
 

@@ -1,15 +1,17 @@
 // A titled page showing one page of the operator's web host. The page runs in a sandboxed frame:
 // its scripts run, its links navigate inside the frame, and it can reach neither the app nor the
-// window around it. Addresses of other hosts are not loaded.
+// window around it. Addresses of other hosts are not loaded. Back closes the whole view, however
+// far the user followed links inside it (see `frameHistory.ts`).
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { debugLog } from '#/platform/debugLog';
+import { FrameHistory, windowHistory } from '#/shell/webview/frameHistory';
 import { isOperatorPage } from '#/shell/webview/isOperatorPage';
-import { useRoute } from '#/ui/navigator';
+import { useRoute, useWillPop } from '#/ui/navigator';
 
 import styles from './WebViewBrowser.module.css';
 
@@ -26,6 +28,20 @@ export function WebViewBrowser({ title, url }: WebViewBrowserProps) {
     if (!ok) debugLog('WebViewBrowser: address outside the operator web host, not loaded');
     return ok;
   });
+  // One close, whichever way it comes: the arrow, the system Back, or Back inside the frame.
+  const closing = useRef(false);
+  const [frameHistory] = useState(() => new FrameHistory(windowHistory));
+  const close = () => {
+    if (closing.current) return;
+    closing.current = true;
+    void frameHistory.unwind().then(() => route.pop());
+  };
+  useWillPop(async () => {
+    if (closing.current) return false;
+    closing.current = true;
+    await frameHistory.unwind();
+    return true;
+  });
 
   return (
     <div className={styles.page} data-testid="web-view-browser">
@@ -35,7 +51,7 @@ export function WebViewBrowser({ title, url }: WebViewBrowserProps) {
             aria-label="返回"
             color="inherit"
             className={styles.back}
-            onClick={() => route.pop()}
+            onClick={close}
             data-testid="web-view-back"
           >
             <ArrowBack />
@@ -50,7 +66,10 @@ export function WebViewBrowser({ title, url }: WebViewBrowserProps) {
           src={allowed ? url : 'about:blank'}
           sandbox="allow-scripts"
           referrerPolicy="no-referrer"
-          onLoad={() => setLoading(false)}
+          onLoad={() => {
+            setLoading(false);
+            if (frameHistory.loaded()) close();
+          }}
           data-testid="web-view-frame"
         />
         {loading && (
