@@ -1,9 +1,8 @@
 // A user's notices: the unread summary of "/notification/getHome", the pages of
 // "/notification/getPage" (a page handed out is read), and the writers that other areas call
 // when something happens to a user (a comment on the user's post, a like, a system notice).
-import type { Database, Statement } from 'better-sqlite3';
-
 import type { Db } from '#service/db/database.ts';
+import { prepared } from '#service/db/prepared.ts';
 import { ordered, type OrderedJson } from '#service/protocol/envelope.ts';
 
 export const NOTICE_KINDS = ['system', 'comment', 'clickLike'] as const;
@@ -35,71 +34,40 @@ interface NoticeRow {
   actor_avatar_key: string | null;
 }
 
-interface Statements {
-  unread: Statement<[number], { kind: NoticeKind; count: number }>;
-  page: Statement<[number, NoticeKind, number, number], NoticeRow>;
-  markRead: Statement<[number, number, number]>;
-  insert: Statement<
-    [
-      {
-        userId: number;
-        kind: NoticeKind;
-        body: string | null;
-        productId: number | null;
-        actorUserId: number | null;
-        treeHierarchy: number | null;
-        articleId: number | null;
-        commentId: number | null;
-        articleContent: string | null;
-        commentContent: string | null;
-        repliedContent: string | null;
-        createdTime: number;
-      },
-    ]
-  >;
-}
+type NoticeInsert = {
+  userId: number;
+  kind: NoticeKind;
+  body: string | null;
+  productId: number | null;
+  actorUserId: number | null;
+  treeHierarchy: number | null;
+  articleId: number | null;
+  commentId: number | null;
+  articleContent: string | null;
+  commentContent: string | null;
+  repliedContent: string | null;
+  createdTime: number;
+};
 
-const prepared = new WeakMap<Database, Statements>();
-
-function statements(db: Db): Statements {
-  let s = prepared.get(db);
-  if (!s) {
-    s = {
-      unread: db.prepare(
-        `SELECT kind, COUNT(*) AS count FROM notification
-         WHERE user_id = ? AND read_time IS NULL GROUP BY kind`,
-      ),
-      page: db.prepare(
-        `SELECT n.notification_id, n.kind, n.body, n.product_id, n.tree_hierarchy, n.article_id, n.comment_id,
-                n.article_content, n.comment_content, n.replied_content, n.created_time,
-                a.nickname AS actor_nickname, a.user_avatar_key AS actor_avatar_key
-         FROM notification n LEFT JOIN app_user a ON a.user_id = n.actor_user_id
-         WHERE n.user_id = ? AND n.kind = ?
-         ORDER BY n.created_time DESC, n.notification_id DESC
-         LIMIT ? OFFSET ?`,
-      ),
-      markRead: db.prepare(
-        'UPDATE notification SET read_time = ? WHERE notification_id = ? AND user_id = ? AND read_time IS NULL',
-      ),
-      insert: db.prepare(
-        `INSERT INTO notification (user_id, kind, body, product_id, actor_user_id, tree_hierarchy, article_id,
-           comment_id, article_content, comment_content, replied_content, created_time)
-         VALUES (@userId, @kind, @body, @productId, @actorUserId, @treeHierarchy, @articleId, @commentId,
-           @articleContent, @commentContent, @repliedContent, @createdTime)`,
-      ),
-    };
-    prepared.set(db, s);
-  }
-  return s;
+function insertNotice(db: Db, row: NoticeInsert): number {
+  return Number(
+    prepared<[NoticeInsert]>(
+      db,
+      `INSERT INTO notification (user_id, kind, body, product_id, actor_user_id, tree_hierarchy, article_id,
+         comment_id, article_content, comment_content, replied_content, created_time)
+       VALUES (@userId, @kind, @body, @productId, @actorUserId, @treeHierarchy, @articleId, @commentId,
+         @articleContent, @commentContent, @repliedContent, @createdTime)`,
+    ).run(row).lastInsertRowid,
+  );
 }
 
 /** `{system: {count}, comment: {count}, clickLike: {count}}`; a kind with nothing unread is left out. */
 export function unreadSummary(db: Db, userId: number): OrderedJson {
-  const counts = new Map(
-    statements(db)
-      .unread.all(userId)
-      .map((r) => [r.kind, r.count]),
-  );
+  const rows = prepared<[number], { kind: NoticeKind; count: number }>(
+    db,
+    'SELECT kind, COUNT(*) AS count FROM notification WHERE user_id = ? AND read_time IS NULL GROUP BY kind',
+  ).all(userId);
+  const counts = new Map(rows.map((r) => [r.kind, r.count]));
   return ordered(
     NOTICE_KINDS.filter((kind) => (counts.get(kind) ?? 0) > 0).map((kind) => [
       kind,
@@ -156,10 +124,23 @@ export function noticePage(
   pageNum: number,
   now: number,
 ): OrderedJson[] {
-  const s = statements(db);
+  const page = prepared<[number, NoticeKind, number, number], NoticeRow>(
+    db,
+    `SELECT n.notification_id, n.kind, n.body, n.product_id, n.tree_hierarchy, n.article_id, n.comment_id,
+            n.article_content, n.comment_content, n.replied_content, n.created_time,
+            a.nickname AS actor_nickname, a.user_avatar_key AS actor_avatar_key
+     FROM notification n LEFT JOIN app_user a ON a.user_id = n.actor_user_id
+     WHERE n.user_id = ? AND n.kind = ?
+     ORDER BY n.created_time DESC, n.notification_id DESC
+     LIMIT ? OFFSET ?`,
+  );
+  const markRead = prepared<[number, number, number]>(
+    db,
+    'UPDATE notification SET read_time = ? WHERE notification_id = ? AND user_id = ? AND read_time IS NULL',
+  );
   return db.transaction(() => {
-    const rows = s.page.all(userId, kind, NOTICE_PAGE_SIZE, (pageNum - 1) * NOTICE_PAGE_SIZE);
-    for (const row of rows) s.markRead.run(now, row.notification_id, userId);
+    const rows = page.all(userId, kind, NOTICE_PAGE_SIZE, (pageNum - 1) * NOTICE_PAGE_SIZE);
+    for (const row of rows) markRead.run(now, row.notification_id, userId);
     return rows.map(noticeJson);
   })();
 }
@@ -172,22 +153,20 @@ export interface SystemNotice {
 }
 
 export function writeSystemNotice(db: Db, notice: SystemNotice): number {
-  return Number(
-    statements(db).insert.run({
-      userId: notice.userId,
-      kind: 'system',
-      body: notice.body,
-      productId: notice.productId ?? null,
-      actorUserId: null,
-      treeHierarchy: null,
-      articleId: null,
-      commentId: null,
-      articleContent: null,
-      commentContent: null,
-      repliedContent: null,
-      createdTime: notice.at,
-    }).lastInsertRowid,
-  );
+  return insertNotice(db, {
+    userId: notice.userId,
+    kind: 'system',
+    body: notice.body,
+    productId: notice.productId ?? null,
+    actorUserId: null,
+    treeHierarchy: null,
+    articleId: null,
+    commentId: null,
+    articleContent: null,
+    commentContent: null,
+    repliedContent: null,
+    createdTime: notice.at,
+  });
 }
 
 export interface CommentNotice {
@@ -213,22 +192,20 @@ export interface CommentNotice {
  */
 export function writeCommentNotice(db: Db, notice: CommentNotice): number | null {
   if (notice.userId === notice.actorUserId) return null;
-  return Number(
-    statements(db).insert.run({
-      userId: notice.userId,
-      kind: 'comment',
-      body: null,
-      productId: null,
-      actorUserId: notice.actorUserId,
-      treeHierarchy: notice.treeHierarchy,
-      articleId: notice.articleId ?? null,
-      commentId: notice.commentId ?? null,
-      articleContent: notice.articleContent,
-      commentContent: notice.commentContent,
-      repliedContent: notice.treeHierarchy === 1 ? null : (notice.repliedContent ?? ''),
-      createdTime: notice.at,
-    }).lastInsertRowid,
-  );
+  return insertNotice(db, {
+    userId: notice.userId,
+    kind: 'comment',
+    body: null,
+    productId: null,
+    actorUserId: notice.actorUserId,
+    treeHierarchy: notice.treeHierarchy,
+    articleId: notice.articleId ?? null,
+    commentId: notice.commentId ?? null,
+    articleContent: notice.articleContent,
+    commentContent: notice.commentContent,
+    repliedContent: notice.treeHierarchy === 1 ? null : (notice.repliedContent ?? ''),
+    createdTime: notice.at,
+  });
 }
 
 export interface LikeNotice {
@@ -244,20 +221,18 @@ export interface LikeNotice {
 /** Tells `userId` of a like of their post; nothing for a like of one's own post. */
 export function writeLikeNotice(db: Db, notice: LikeNotice): number | null {
   if (notice.userId === notice.actorUserId) return null;
-  return Number(
-    statements(db).insert.run({
-      userId: notice.userId,
-      kind: 'clickLike',
-      body: null,
-      productId: null,
-      actorUserId: notice.actorUserId,
-      treeHierarchy: null,
-      articleId: notice.articleId ?? null,
-      commentId: null,
-      articleContent: notice.articleContent,
-      commentContent: null,
-      repliedContent: null,
-      createdTime: notice.at,
-    }).lastInsertRowid,
-  );
+  return insertNotice(db, {
+    userId: notice.userId,
+    kind: 'clickLike',
+    body: null,
+    productId: null,
+    actorUserId: notice.actorUserId,
+    treeHierarchy: null,
+    articleId: notice.articleId ?? null,
+    commentId: null,
+    articleContent: notice.articleContent,
+    commentContent: null,
+    repliedContent: null,
+    createdTime: notice.at,
+  });
 }

@@ -11,17 +11,9 @@ import {
   storeMessage,
   userAccount,
 } from '#service/messages/waiter.ts';
-import { CODE_BAD_REQUEST, MESSAGE_BAD_REQUEST } from '#service/protocol/codes.ts';
-import { type Envelope, fail, ok, ordered } from '#service/protocol/envelope.ts';
-
-const badRequest = (message = MESSAGE_BAD_REQUEST): Envelope => fail(CODE_BAD_REQUEST, message);
-
-/** A decimal integer field of at least `min`, or null. */
-function intField(text: string | undefined, min: number): number | null {
-  if (text === undefined || !/^\d{1,16}$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) && n >= min ? n : null;
-}
+import { ok, ordered } from '#service/protocol/envelope.ts';
+import { positiveInt } from '#service/protocol/fields.ts';
+import { badRequest } from '#service/protocol/outcome.ts';
 
 export default function register(ctx: ServiceContext): void {
   const { db } = ctx;
@@ -32,20 +24,20 @@ export default function register(ctx: ServiceContext): void {
 
   ctx.route('/notification/getPage', { auth: 'user' }, ({ fields, user }) => {
     const type = fields.get('type');
-    const pageNum = intField(fields.get('pageNum'), 1);
+    const pageNum = positiveInt(fields.get('pageNum'));
     if (!isNoticeKind(type) || pageNum === null) return badRequest();
     return ok(noticePage(db, user.id, type, pageNum, ctx.now()));
   });
 
   ctx.route('/waiter/userGetHistoryMsgList', { auth: 'user' }, ({ fields, user }) => {
-    const count = intField(fields.get('count'), 1);
-    const timestamp = intField(fields.get('timestamp'), 0);
+    const count = positiveInt(fields.get('count'));
+    const timestamp = positiveInt(fields.get('timestamp'));
     if (count === null || count > MAX_HISTORY_COUNT || timestamp === null) return badRequest();
     return ok(historyBefore(db, user.id, timestamp, count));
   });
 
   ctx.route('/waiter/userReadMsg', { auth: 'user' }, ({ fields, user }) => {
-    const upTo = intField(fields.get('latestMsgTimestamp'), 0);
+    const upTo = positiveInt(fields.get('latestMsgTimestamp'));
     if (upTo === null) return badRequest();
     markWaiterRead(db, user.id, upTo, ctx.now());
     return ok(null);
