@@ -149,6 +149,29 @@ test.describe('feed', () => {
     await expect(error).toHaveCount(0);
   });
 
+  test('after a failed further page, "刷新" brings the feed back on the card the user was on', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow(/status of 500/);
+    await signIn(page);
+    await expect(page.getByTestId('product-card').first()).toBeVisible();
+    await scrollFeedTo(page, 5);
+    await nextAnswer({ path: '/competitiveProduct/appHomeListPage', httpStatus: 500 });
+    await scrollFeedTo(page, 9);
+    await expect(page.getByTestId('feed-error')).toBeVisible();
+    await page.getByTestId('feed-refresh').click();
+    await expect(page.getByTestId('feed')).toHaveAttribute('data-current', '9');
+    await expect(page.locator('[data-testid="feed"] > [data-index="13"]')).toHaveCount(1);
+    await expect(page.getByTestId('feed')).toHaveAttribute('data-current', '9');
+    const visible = await page
+      .getByTestId('feed')
+      .evaluate((el) => Math.round(el.scrollTop / el.clientHeight));
+    expect(visible).toBe(9);
+    const pages = (await requestLog('/competitiveProduct/appHomeListPage')).map((e) => e.fields);
+    expect(pages).toEqual([[['pageNum', '1']], [['pageNum', '2']], [['pageNum', '2']]]);
+  });
+
   test('a product of the wrong shape fails the whole answer: the error view, not a crash', async ({
     page,
   }) => {

@@ -1,6 +1,7 @@
 // The home feed: a vertical pager, one full-screen card per product, snapping page by page
-// without overscroll. Only the cards around the current one are built.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+// without overscroll. Only the cards around the current one are built. A pager built again (after
+// the error view) starts at the card it is told, so the user stays where they were.
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import styles from './FeedPager.module.css';
 
@@ -11,11 +12,37 @@ export interface FeedPagerProps {
   onBuilt: (indexes: readonly number[]) => void;
   /** Cards built on each side of the current one. */
   window?: number;
+  /** The card shown first. */
+  initialIndex?: number;
+  /** Told of the card now shown. */
+  onCurrent?: (index: number) => void;
 }
 
-export function FeedPager({ count, renderCard, onBuilt, window = 1 }: FeedPagerProps) {
+export function FeedPager({
+  count,
+  renderCard,
+  onBuilt,
+  window = 1,
+  initialIndex = 0,
+  onCurrent,
+}: FeedPagerProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [current, setCurrent] = useState(0);
+  const [current, setCurrent] = useState(() => Math.max(0, Math.min(initialIndex, count - 1)));
+
+  // Start on the card given: scroll there before the first paint.
+  const startAt = useRef(current);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el && startAt.current > 0) el.scrollTop = startAt.current * el.clientHeight;
+  }, []);
+
+  const latestOnCurrent = useRef(onCurrent);
+  useEffect(() => {
+    latestOnCurrent.current = onCurrent;
+  });
+  useEffect(() => {
+    latestOnCurrent.current?.(current);
+  }, [current]);
 
   useEffect(() => {
     const el = scroller.current;

@@ -66,6 +66,12 @@ export function HomePage() {
     feedNow.current = feed;
   });
   const furtherInFlight = useRef(new Set<number>());
+  // The card the user is on; the feed comes back there after the error view's "刷新".
+  const feedIndex = useRef(0);
+  const [resumeAt, setResumeAt] = useState(0);
+  const onFeedCurrent = useCallback((index: number) => {
+    feedIndex.current = index;
+  }, []);
 
   const getCompetitiveProductListPage = useCallback(() => {
     const load: FeedLoad = planLoad(feedNow.current);
@@ -81,6 +87,7 @@ export function HomePage() {
         setFeed((s) => applyPage(s, load, page));
       } catch (error) {
         debugLog('feed load failed', error);
+        setResumeAt(feedIndex.current);
         setFeed((s) => applyFailure(s));
       } finally {
         if (load.further) furtherInFlight.current.delete(load.pageNum);
@@ -156,7 +163,13 @@ export function HomePage() {
             {feed.error ? (
               <FeedErrorView onRefresh={getCompetitiveProductListPage} />
             ) : (
-              <FeedPager count={feed.list.length} renderCard={renderCard} onBuilt={onBuilt} />
+              <FeedPager
+                count={feed.list.length}
+                renderCard={renderCard}
+                onBuilt={onBuilt}
+                initialIndex={resumeAt}
+                onCurrent={onFeedCurrent}
+              />
             )}
           </div>
           {stackIndex !== undefined ? (
