@@ -7,9 +7,13 @@ import { exchangeKeys, signedPost } from '#service/testing/client.ts';
 
 let service: Service;
 
+// Every migration and seed runs three times here; on a busy machine that takes longer than a
+// unit test's usual limit.
+const WHOLE_SERVICE_MS = 60_000;
+
 beforeAll(async () => {
   service = await buildService({ testMode: true });
-});
+}, WHOLE_SERVICE_MS);
 afterAll(async () => {
   await service?.close();
 });
@@ -35,5 +39,5 @@ describe('the full service', () => {
     await service.reset();
     expect(count()).toEqual(first);
     expect((await signedPost(service.api, '/system/ping', [], { session })).envelope.code).toBe(10001);
-  });
+  }, WHOLE_SERVICE_MS);
 });
