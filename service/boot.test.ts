@@ -19,25 +19,29 @@ afterAll(async () => {
 });
 
 describe('the full service', () => {
-  it('boots, exchanges keys, answers a signed request and resets twice to the same state', async () => {
-    const session = await exchangeKeys(service.api);
-    expect((await signedPost(service.api, '/system/ping', [], { session })).envelope.code).toBe(1);
-    const count = (): unknown =>
-      service.db
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-        .pluck()
-        .all()
-        .map((name) => [
-          name,
-          service.db
-            .prepare(`SELECT COUNT(*) FROM "${String(name)}"`)
-            .pluck()
-            .get(),
-        ]);
-    await service.reset();
-    const first = count();
-    await service.reset();
-    expect(count()).toEqual(first);
-    expect((await signedPost(service.api, '/system/ping', [], { session })).envelope.code).toBe(10001);
-  }, WHOLE_SERVICE_MS);
+  it(
+    'boots, exchanges keys, answers a signed request and resets twice to the same state',
+    async () => {
+      const session = await exchangeKeys(service.api);
+      expect((await signedPost(service.api, '/system/ping', [], { session })).envelope.code).toBe(1);
+      const count = (): unknown =>
+        service.db
+          .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+          .pluck()
+          .all()
+          .map((name) => [
+            name,
+            service.db
+              .prepare(`SELECT COUNT(*) FROM "${String(name)}"`)
+              .pluck()
+              .get(),
+          ]);
+      await service.reset();
+      const first = count();
+      await service.reset();
+      expect(count()).toEqual(first);
+      expect((await signedPost(service.api, '/system/ping', [], { session })).envelope.code).toBe(10001);
+    },
+    WHOLE_SERVICE_MS,
+  );
 });
