@@ -4,6 +4,8 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import { house } from './scripts/lint/importRules.js';
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'public'] },
   js.configs.recommended,
@@ -19,6 +21,25 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { house },
+    rules: { 'house/shared-through-index': 'error' },
+  },
+  {
+    files: ['src/user/**/*.{ts,tsx}', 'src/social/**/*.{ts,tsx}'],
+    plugins: { house },
+    rules: {
+      'house/no-import-from': [
+        'error',
+        {
+          forbidden: ['src/competition'],
+          why: 'the user centre and the social feed import nothing from the competitions; move the shared piece out',
+        },
+      ],
     },
   },
 );

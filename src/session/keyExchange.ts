@@ -6,10 +6,10 @@ import { fromBase64, toBase64 } from '#/session/base64';
 import { generateAesKey } from '#/session/cipher';
 import { HttpRequest } from '#/session/http/HttpRequest';
 import { asObject, readInt, readOptString, readString } from '#/session/json';
-import { rsaPkcs1Decrypt } from '#/session/rsa/rsaDecrypt';
-import { parsePrivateKey, parsePublicKey } from '#/session/rsa/rsaKeys';
-import type { BoxKey, BoxValue } from '#/session/store/boxStore';
-import { getOpenBox } from '#/session/store/boxStore';
+import { rsaPkcs1Decrypt } from '#/session/rsa';
+import { parsePrivateKey, parsePublicKey } from '#/session/rsa';
+import type { BoxKey, BoxValue } from '#/session/store';
+import { getOpenBox } from '#/session/store';
 import { USER_ROOT_BOX } from '#/session/userUtil';
 
 export const KEY_EXCHANGE_PATH = 'system/kvo/authentic';

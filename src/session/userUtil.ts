@@ -1,6 +1,6 @@
 // The sign-in state: signed in while both a session key and a token are stored.
 import { debugLog } from '#/platform/debugLog';
-import { getOpenBox } from '#/session/store/boxStore';
+import { getOpenBox } from '#/session/store';
 
 export const USER_ROOT_BOX = 'userRootModel';
 

@@ -20,7 +20,7 @@ import { ReadBackCheckPage } from '#/competition/review/ReadBackCheckPage';
 import { openPropsSheet } from '#/competition/views/PropsSheet';
 import { debugLog } from '#/platform/debugLog';
 import type { JsonValue } from '#/session/json';
-import { getOpenBox } from '#/session/store/boxStore';
+import { getOpenBox } from '#/session/store';
 import { appNavigator, useWillPop } from '#/ui/navigator';
 import { showLoading, showToast } from '#/ui/toast';
 

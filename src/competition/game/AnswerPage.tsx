@@ -11,7 +11,7 @@ import { popToProductDetail } from '#/competition/product/productDetailRoute';
 import { envelopeCode, envelopeData, envelopeMessage, isSuccess, postForm } from '#/competition/request';
 import { debugLog } from '#/platform/debugLog';
 import { isJsonObject } from '#/session/json';
-import { getOpenBox } from '#/session/store/boxStore';
+import { getOpenBox } from '#/session/store';
 import { Application } from '#/shell/application';
 import { appNavigator, useRoute, useWillPop } from '#/ui/navigator';
 import { argbToCss, CardDivider } from '#/ui/questionCard';

@@ -4,11 +4,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import { CompetitiveProductBean } from '#/competition/models/CompetitiveProductBean';
-import { FindPage } from '#/competition/placeholders/FindPage';
-import { MsgPage } from '#/competition/placeholders/MsgPage';
-import { SubmitSubjectPage } from '#/competition/placeholders/SubmitSubjectPage';
-import { UserPage } from '#/competition/placeholders/UserPage';
-import { userPageKey } from '#/competition/placeholders/userPageKey';
 import { ScoreRankingsPage } from '#/competition/ranking/ScoreRankingsPage';
 import { envelopeData, isSuccess, postForm } from '#/competition/request';
 import { useScreenSize } from '#/competition/views/useScreenSize';
@@ -19,9 +14,14 @@ import { TikTokPageTag } from '#/shell/tabs/TikTokPageTag';
 import { TikTokScaffold } from '#/shell/tabs/TikTokScaffold';
 import { TikTokScaffoldController } from '#/shell/tabs/TikTokScaffoldController';
 import { TikTokTabBar } from '#/shell/tabs/TikTokTabBar';
-import { ColorLoader3 } from '#/ui/loader/ColorLoader3';
+import { FindPage } from '#/social/feed/FindPage';
+import { MsgPage } from '#/social/messages/MsgPage';
+import { ColorLoader3 } from '#/ui/loader';
 import { appNavigator, showBottomSheet } from '#/ui/navigator';
+import { UserPage } from '#/user/mine/UserPage';
+import { userPageKey } from '#/user/mine/userPageKey';
 import { SharePopup } from '#/user/share/SharePopup';
+import { SubmitSubjectPage } from '#/user/subject/SubmitSubjectPage';
 
 import { FeedErrorView } from './FeedErrorView';
 import { FeedPager } from './FeedPager';

@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import copyPicture from '/assets/fx_qr5.png';
 import timelinePicture from '/assets/mall/share_wx_pyq.png';
 import chatPicture from '/assets/mall/share-icon-wechat.png';
-import { CachedImage } from '#/ui/image/CachedImage';
+import { CachedImage } from '#/ui/image';
 import { useRoute } from '#/ui/navigator';
 
 import styles from './InviteShareView.module.css';

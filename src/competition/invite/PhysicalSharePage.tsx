@@ -10,9 +10,9 @@ import { setClipboardText } from '#/platform/clipboard';
 import { debugLog } from '#/platform/debugLog';
 import { weChat, type WeChatScene } from '#/platform/weChat';
 import { showToast } from '#/ui/toast';
+import { COPY_TOAST, inviteLink, inviteSharePayload } from '#/user/share/inviteShare';
 import { SharePopup } from '#/user/share/SharePopup';
 
-import { COPY_TOAST, inviteLink, inviteSharePayload } from './inviteShare';
 import { InviteShareView } from './InviteShareView';
 import { StaminaShareReport } from './staminaShareReport';
 import { useInvitationCode } from './useInvitationCode';

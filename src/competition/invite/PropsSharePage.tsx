@@ -5,8 +5,8 @@ import { setClipboardText } from '#/platform/clipboard';
 import { debugLog } from '#/platform/debugLog';
 import { weChat, type WeChatScene } from '#/platform/weChat';
 import { showToast } from '#/ui/toast';
+import { COPY_TOAST, inviteLink, inviteSharePayload } from '#/user/share/inviteShare';
 
-import { COPY_TOAST, inviteLink, inviteSharePayload } from './inviteShare';
 import { InviteShareView } from './InviteShareView';
 import { useInvitationCode } from './useInvitationCode';
 

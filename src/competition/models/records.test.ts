@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { parseJson } from '#/session/json';
+import { doubleText } from '#/ui/text';
 
 import { CompetitiveProductBean } from './CompetitiveProductBean';
-import { doubleText } from './doubleText';
 import { ScoreRankingsBean } from './ScoreRankingsBean';
 
 const product = (text: string) => CompetitiveProductBean.fromJson(parseJson(text));

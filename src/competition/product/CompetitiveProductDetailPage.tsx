@@ -20,7 +20,6 @@ import mainButtonPicture from '/assets/mall/btn_bac_random.png';
 import extraTimePicture from '/assets/time.png';
 import { ExtraTimeScoreRankingsPage } from '#/competition/extraTime/ExtraTimeScoreRankingsPage';
 import { CompetitiveProductBean } from '#/competition/models/CompetitiveProductBean';
-import { doubleText } from '#/competition/models/doubleText';
 import { ScoreRankingsPage } from '#/competition/ranking/ScoreRankingsPage';
 import { envelopeData, isSuccess, postForm } from '#/competition/request';
 import { PictureCarousel } from '#/competition/views/PictureCarousel';
@@ -32,8 +31,9 @@ import { Application } from '#/shell/application';
 import { appLoadingModel } from '#/shell/AppLoadingModel';
 import { WebViewBrowser } from '#/shell/webview/WebViewBrowser';
 import { dateToStr1 } from '#/ui/dateFormat';
-import { ColorLoader3 } from '#/ui/loader/ColorLoader3';
+import { ColorLoader3 } from '#/ui/loader';
 import { appNavigator, useRoute } from '#/ui/navigator';
+import { doubleText } from '#/ui/text';
 import { showToast } from '#/ui/toast';
 
 import styles from './CompetitiveProductDetailPage.module.css';

@@ -8,11 +8,11 @@ import Tabs from '@mui/material/Tabs';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { PropsSharePage } from '#/competition/invite/PropsSharePage';
-import { doubleText } from '#/competition/models/doubleText';
 import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/competition/request';
 import { debugLog } from '#/platform/debugLog';
 import { asList, isJsonObject, type JsonObject, JsonReal, type JsonValue } from '#/session/json';
 import { appNavigator } from '#/ui/navigator';
+import { doubleText } from '#/ui/text';
 import { showLoading, showToast } from '#/ui/toast';
 
 import styles from './MyPropsPage.module.css';

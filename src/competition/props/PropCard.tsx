@@ -3,10 +3,9 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 
-import { PlainImage } from '#/ui/image/PlainImage';
+import { PlainImage, propPictureUrl } from '#/ui/image';
 
 import styles from './PropCard.module.css';
-import { propPictureUrl } from './propPictureUrl';
 
 export interface PropCardProps {
   name: string | null;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { doubleText } from '#/competition/models/doubleText';
 import { parseJson } from '#/session/json';
+import { doubleText } from '#/ui/text';
 
 import { PropsStoreModel } from './PropsStoreModel';
 import { UserPropsModel } from './UserPropsModel';

@@ -2,10 +2,8 @@
 // fails and when the player has none.
 import PersonIcon from '@mui/icons-material/Person';
 
-import { CachedImage } from '#/ui/image/CachedImage';
-import { PlainImage } from '#/ui/image/PlainImage';
+import { avatarUrl, CachedImage, PlainImage } from '#/ui/image';
 
-import { avatarUrl } from './avatarUrl';
 import styles from './PlayerAvatar.module.css';
 
 export interface PlayerAvatarProps {

@@ -2,7 +2,7 @@
 // opens the given path with the stack cleared.
 import { useEffect, useState } from 'react';
 
-import { getOpenBox, initStore } from '#/session/store/boxStore';
+import { getOpenBox, initStore } from '#/session/store';
 import { Application } from '#/shell/application';
 
 export interface SignedInStartProps {

@@ -10,9 +10,9 @@ import { debugLog } from '#/platform/debugLog';
 import { asList } from '#/session/json';
 import { PullToRefreshList } from '#/ui/refreshList/PullToRefreshList';
 import { showLoading, showToast } from '#/ui/toast';
+import { WinPrizeModel } from '#/user/prizes/WinPrizeModel';
 
 import { prizeTier } from './prizeTier';
-import { WinPrizeModel } from './WinPrizeModel';
 import styles from './WinPrizePage.module.css';
 
 const ROW_HEIGHT = 70;

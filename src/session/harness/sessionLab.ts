@@ -9,7 +9,7 @@ import { HttpRequest } from '#/session/http/HttpRequest';
 import { toJsonText } from '#/session/json';
 import { decrypt, generate, sysInit } from '#/session/keyExchange';
 import { buildParamMap, type FieldMap, getHandledSignParams } from '#/session/sign';
-import { type BoxValue, getOpenBox } from '#/session/store/boxStore';
+import { type BoxValue, getOpenBox } from '#/session/store';
 import { UserUtil } from '#/session/userUtil';
 
 export type LabOutcome =

@@ -16,7 +16,7 @@ import {
   SIGN_KEY,
   TIMESTAMP_KEY,
 } from '#/session/sign';
-import { getOpenBox } from '#/session/store/boxStore';
+import { getOpenBox } from '#/session/store';
 import { USER_ROOT_BOX } from '#/session/userUtil';
 import { showToast } from '#/ui/toast';
 

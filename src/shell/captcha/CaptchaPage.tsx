@@ -15,7 +15,7 @@ import { encrypt } from '#/session/cipher';
 import { HttpRequest } from '#/session/http/HttpRequest';
 import { ResultData } from '#/session/http/ResultData';
 import { asObject, isJsonObject, readString } from '#/session/json';
-import { getOpenBox } from '#/session/store/boxStore';
+import { getOpenBox } from '#/session/store';
 import { FAIL_TIP_TEXT, knobDistance, pointJson, successTipText } from '#/shell/captcha/captchaGeometry';
 import { WidgetUtil } from '#/shell/captcha/WidgetUtil';
 import { useRoute } from '#/ui/navigator';

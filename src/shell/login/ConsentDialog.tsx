@@ -2,7 +2,7 @@
 // link to each. The system Back is refused; only its two buttons answer it.
 import { debugLog } from '#/platform/debugLog';
 import { exitApp } from '#/platform/exitApp';
-import { getOpenBox } from '#/session/store/boxStore';
+import { getOpenBox } from '#/session/store';
 import { openPrivacyAgreement, openUserAgreement } from '#/shell/webview/agreements';
 import { useRoute, useWillPop } from '#/ui/navigator';
 

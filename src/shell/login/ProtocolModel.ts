@@ -1,7 +1,7 @@
 // The consent check of the phone entry page: the consent dialog shows while no consent is stored.
 import { createElement } from 'react';
 
-import { getOpenBox } from '#/session/store/boxStore';
+import { getOpenBox } from '#/session/store';
 import { AGREE_BOX, AGREE_KEY, ConsentDialog } from '#/shell/login/ConsentDialog';
 import { openPrivacyAgreement, openUserAgreement } from '#/shell/webview/agreements';
 import { showAppDialog } from '#/ui/navigator';

@@ -8,7 +8,7 @@ import { BadAnswerError } from '#/session/http/errors';
 import { HttpRequest } from '#/session/http/HttpRequest';
 import { ResultData } from '#/session/http/ResultData';
 import { isJsonObject } from '#/session/json';
-import { getOpenBox } from '#/session/store/boxStore';
+import { getOpenBox } from '#/session/store';
 import { Application } from '#/shell/application';
 import { gatherAppInfo } from '#/shell/login/appInfo';
 import { appNavigator } from '#/ui/navigator';

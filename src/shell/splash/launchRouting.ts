@@ -4,7 +4,7 @@
 import { wechatAppId } from '#/config';
 import { debugLog } from '#/platform/debugLog';
 import { weChat } from '#/platform/weChat';
-import { initStore } from '#/session/store/boxStore';
+import { initStore } from '#/session/store';
 import { UserUtil } from '#/session/userUtil';
 import { Application } from '#/shell/application';
 import {

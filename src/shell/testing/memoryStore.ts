@@ -1,7 +1,7 @@
 // Unit tests of the sign-in pages: the real box store over an in-memory folder, with a key
 // store that makes a fresh AES-GCM key per alias.
 import { MemoryFiles } from '#/platform/memoryFiles';
-import { closeStore, initStore } from '#/session/store/boxStore';
+import { closeStore, initStore } from '#/session/store';
 
 export async function openMemoryStore(): Promise<MemoryFiles> {
   await closeStore();

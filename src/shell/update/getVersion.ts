@@ -8,7 +8,7 @@ import { getPackageInfo } from '#/platform/packageInfo';
 import { HttpRequest } from '#/session/http/HttpRequest';
 import { ResultData } from '#/session/http/ResultData';
 import { asObject, readString } from '#/session/json';
-import { getOpenBox } from '#/session/store/boxStore';
+import { getOpenBox } from '#/session/store';
 import { showAlertDialog } from '#/shell/update/showAlertDialog';
 import { showToast } from '#/ui/toast';
 

@@ -3,7 +3,7 @@
 import Fade from '@mui/material/Fade';
 import { type SyntheticEvent, useState } from 'react';
 
-import { CustomLoadWidget } from '#/ui/loader/CustomLoadWidget';
+import { CustomLoadWidget } from '#/ui/loader';
 
 import styles from './LoadingOverlay.module.css';
 import type { LoadingEntry } from './toastStore';

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { propPictureUrl } from '#/competition/props/propPictureUrl';
 import { HttpRequest } from '#/session/http/HttpRequest';
 
-import { avatarUrl } from './avatarUrl';
+import { avatarUrl, propPictureUrl } from './pictureAddress';
 
 describe('picture addresses built from service keys', () => {
   it.each([

@@ -2,7 +2,8 @@
 // while shown, as the real page does, and counts the reloads asked of it.
 import { useEffect, useState } from 'react';
 
-import { PlaceholderPanel } from './PlaceholderPanel';
+import { PlaceholderPanel } from '#/shell/placeholders/PlaceholderPanel';
+
 import { userPageKey } from './userPageKey';
 
 export function UserPage() {
