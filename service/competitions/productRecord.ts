@@ -34,7 +34,8 @@ export type PictureUrl = (key: string) => string;
 export function productRow(db: Database, productId: number): ProductRow | undefined {
   return db
     .prepare<[number], ProductRow>(
-      'SELECT * FROM competitive_product WHERE product_id = ? AND publish_status = 1',
+      // 1: listed in the feed; 2: archived, off the feed, its page still opens (earlier prizes).
+      'SELECT * FROM competitive_product WHERE product_id = ? AND publish_status IN (1, 2)',
     )
     .get(productId);
 }

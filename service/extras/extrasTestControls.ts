@@ -1,12 +1,13 @@
 // Test controls around the game (test mode only, under /__test/):
 //   extras/rankingEntry {phone, productId, score, consumingTime, enterExtraTimeGame?}  sets a user's ranking entry
 //   extras/addRankings  {productId, count}               adds rival rows to a product's ranking
-//   extras/gold         {phone, gold}                    sets a user's gold
+//   extras/gold         {phone, gold}                    sets a user's gold (the difference goes to the ledger)
 //   extras/props        {phone, iconKey, count}          sets how many of a prop a user owns
 //   extras/orders       {}                               the entry orders
 //   extras/shares       {phone}                          the share reports of a user and their rewards
 import { asBody, type Body, phoneUser, requiredInt } from '#service/competitions/controlBody.ts';
 import type { ServiceContext } from '#service/context.ts';
+import { setGold } from '#service/user/goldLedger.ts';
 
 export function registerExtrasTestControls(ctx: ServiceContext): void {
   const { db } = ctx;
@@ -63,7 +64,7 @@ export function registerExtrasTestControls(ctx: ServiceContext): void {
   ctx.registerTestControl('extras/gold', (raw) => {
     const body = asBody(raw);
     const gold = requiredInt(body, 'gold');
-    db.prepare('UPDATE app_user SET gold = ? WHERE user_id = ?').run(gold, user(body));
+    setGold(db, user(body), gold, '金币调整', 'control', ctx.now());
     return { ok: true };
   });
 

@@ -1,12 +1,14 @@
-// Props: what a user owns, the store's offers for gold, buying (gold spent here, refused when
-// short) and using a prop on the game just played or on the player's ranking entry. What a prop
-// does is decided here: points added to a result or seconds taken off its time.
+// Props: what a user owns, the store's offers for gold, buying (gold spent through the gold
+// ledger, refused when short) and using a prop on the game just played or on the player's
+// ranking entry. What a prop does is decided here: points added to a result or seconds taken off
+// its time.
 import type { GameRow } from '#service/competitions/games.ts';
 import { productRow } from '#service/competitions/productRecord.ts';
 import { bestEntry, placeOf, recordMainResult } from '#service/competitions/rankings.ts';
 import type { Db } from '#service/db/database.ts';
 import { ordered, type OrderedJson, real } from '#service/protocol/envelope.ts';
 import { type Outcome, refuse } from '#service/protocol/outcome.ts';
+import { moveGold } from '#service/user/goldLedger.ts';
 
 interface OfferRow {
   id: number;
@@ -100,10 +102,16 @@ export function buyProp(db: Db, userId: number, offerId: number, nowMs: number):
       .prepare<[number], OfferRow>('SELECT * FROM props_store WHERE id = ? AND on_sale = 1')
       .get(offerId);
     if (!offer) return refuse('该道具已下架');
-    const spent = db
-      .prepare('UPDATE app_user SET gold = gold - ? WHERE user_id = ? AND gold >= ?')
-      .run(offer.gold_price, userId, offer.gold_price).changes;
-    if (spent !== 1) return refuse('金币不足,无法兑换');
+    if (offer.gold_price > 0) {
+      const spent = moveGold(db, {
+        userId,
+        amount: -offer.gold_price,
+        describe: `兑换道具「${offer.p_name}」`,
+        kind: 'props',
+        nowMs,
+      });
+      if (!spent.ok) return refuse('金币不足,无法兑换');
+    }
     grantProp(db, userId, offer.id, 1);
     db.prepare('INSERT INTO props_purchase (user_id, offer_id, gold, created_time) VALUES (?, ?, ?, ?)').run(
       userId,

@@ -1,0 +1,7 @@
+// Demo data of the user centre: avatars, gold ledgers and prizes of the demo users.
+import type { Db } from '#service/db/database.ts';
+import { seedUserCentre } from '#service/user/seedUserCentre.ts';
+
+export default function seed(db: Db): void {
+  db.transaction(() => seedUserCentre(db, Date.now()))();
+}
