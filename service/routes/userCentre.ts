@@ -1,12 +1,12 @@
 // The user centre on the /qz interface: the user's own prizes and gold ledger, the nickname and
 // signing out; plus its test controls. Each route answers for the signed-in user only.
-import type { FastifyRequest } from 'fastify';
-
 import { productPictureUrl } from '#service/competitions/pictureUrl.ts';
 import type { ServiceContext } from '#service/context.ts';
+import { prepared } from '#service/db/prepared.ts';
 import { userPrizes } from '#service/extras/winners.ts';
-import { CODE_BAD_REQUEST, MESSAGE_BAD_REQUEST } from '#service/protocol/codes.ts';
 import { fail, ok } from '#service/protocol/envelope.ts';
+import { positiveInt } from '#service/protocol/fields.ts';
+import { badRequest } from '#service/protocol/outcome.ts';
 import { ledgerOf } from '#service/user/goldLedger.ts';
 import { CODE_NICKNAME_REFUSED, isNickname, MESSAGE_NICKNAME_REFUSED } from '#service/user/nickname.ts';
 import { registerUserTestControls } from '#service/user/userTestControls.ts';
@@ -14,24 +14,13 @@ import { registerUserTestControls } from '#service/user/userTestControls.ts';
 /** Prizes per page of "/winPrize/userListPage". */
 export const PRIZE_PAGE_SIZE = 20;
 
-/** A positive decimal integer field, or null. */
-function positiveInt(text: string | undefined): number | null {
-  if (text === undefined || !/^[1-9]\d{0,15}$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? request.hostname}`;
-}
-
 export default function register(ctx: ServiceContext): void {
   const { db } = ctx;
 
-  ctx.route('/winPrize/userListPage', { auth: 'user' }, ({ fields, user, request }) => {
+  ctx.route('/winPrize/userListPage', { auth: 'user' }, ({ fields, user }) => {
     const pageNum = positiveInt(fields.get('pageNum'));
-    if (pageNum === null) return fail(CODE_BAD_REQUEST, MESSAGE_BAD_REQUEST);
-    const origin = originOf(request);
+    if (pageNum === null) return badRequest();
+    const origin = ctx.publicOrigins.api;
     return ok(userPrizes(db, user.id, pageNum, PRIZE_PAGE_SIZE, (key) => productPictureUrl(origin, key)));
   });
 
@@ -43,7 +32,7 @@ export default function register(ctx: ServiceContext): void {
   ctx.route('/personalUser/updateNickname', { auth: 'user' }, ({ fields, user }) => {
     const nickname = fields.get('newNickname') ?? '';
     if (!isNickname(nickname)) return fail(CODE_NICKNAME_REFUSED, MESSAGE_NICKNAME_REFUSED);
-    db.prepare('UPDATE app_user SET nickname = ? WHERE user_id = ?').run(nickname, user.id);
+    prepared(db, 'UPDATE app_user SET nickname = ? WHERE user_id = ?').run(nickname, user.id);
     return ok(null, '修改成功');
   });
 

@@ -6,6 +6,7 @@
 // nests transactions as savepoints): a caller that refuses later rolls the gold and the row back
 // together.
 import type { Db } from '#service/db/database.ts';
+import { prepared } from '#service/db/prepared.ts';
 import { ordered, type OrderedJson, real } from '#service/protocol/envelope.ts';
 
 /** What moved the gold; kept for the service's own use, the app shows `describe`. */
@@ -37,12 +38,13 @@ function checkAmount(amount: number): void {
 }
 
 function balanceOf(db: Db, userId: number): number | undefined {
-  return db.prepare<[number], { gold: number }>('SELECT gold FROM app_user WHERE user_id = ?').get(userId)
+  return prepared<[number], { gold: number }>(db, 'SELECT gold FROM app_user WHERE user_id = ?').get(userId)
     ?.gold;
 }
 
 function writeRow(db: Db, m: GoldMovement, balance: number): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO gold_ledger (user_id, mode, gold, describe, kind, balance, created_time)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(m.userId, m.amount > 0 ? '+' : '-', Math.abs(m.amount), m.describe, m.kind, balance, m.nowMs);
@@ -59,7 +61,7 @@ export function moveGold(db: Db, m: GoldMovement): GoldMoved {
     if (before === undefined) return { ok: false, reason: 'no-user' };
     const balance = cents(before + m.amount);
     if (balance < 0 && !m.allowNegative) return { ok: false, reason: 'short' };
-    db.prepare('UPDATE app_user SET gold = ? WHERE user_id = ?').run(balance, m.userId);
+    prepared(db, 'UPDATE app_user SET gold = ? WHERE user_id = ?').run(balance, m.userId);
     writeRow(db, m, balance);
     return { ok: true, balance };
   })();
@@ -95,12 +97,12 @@ interface LedgerRow {
 
 /** The user's whole ledger, newest first, as "/goldDetails/userListPage" lists it. */
 export function ledgerOf(db: Db, userId: number): OrderedJson[] {
-  return db
-    .prepare<[number], LedgerRow>(
-      `SELECT l.id, l.describe, l.gold, l.mode, l.user_id, u.nickname, l.created_time
+  return prepared<[number], LedgerRow>(
+    db,
+    `SELECT l.id, l.describe, l.gold, l.mode, l.user_id, u.nickname, l.created_time
        FROM gold_ledger l JOIN app_user u ON u.user_id = l.user_id
        WHERE l.user_id = ? ORDER BY l.created_time DESC, l.id DESC`,
-    )
+  )
     .all(userId)
     .map((r) =>
       ordered([
@@ -117,10 +119,9 @@ export function ledgerOf(db: Db, userId: number): OrderedJson[] {
 
 /** The sum of a user's ledger (+ earned, - spent); equals the balance while every change goes through here. */
 export function ledgerSum(db: Db, userId: number): number {
-  const row = db
-    .prepare<[number], { total: number | null }>(
-      "SELECT SUM(CASE mode WHEN '+' THEN gold ELSE -gold END) AS total FROM gold_ledger WHERE user_id = ?",
-    )
-    .get(userId);
+  const row = prepared<[number], { total: number | null }>(
+    db,
+    "SELECT SUM(CASE mode WHEN '+' THEN gold ELSE -gold END) AS total FROM gold_ledger WHERE user_id = ?",
+  ).get(userId);
   return cents(row?.total ?? 0);
 }
