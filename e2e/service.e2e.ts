@@ -1,13 +1,8 @@
 // The local service as the browser meets it: the operator's pages on the web host, and CORS,
 // forced answers and the request log on the API origin.
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import { TEST_APP_URL, TEST_SERVICE_URL, TEST_WEB_URL } from './ports';
-import { nextAnswer, requestLog, resetService } from './service';
-
-test.beforeEach(async () => {
-  await resetService();
-});
+import { nextAnswer, requestLog } from './service';
 
 test('the operator web host serves the agreement and rules pages and the logo', async ({ page }) => {
   for (const [path, heading] of [
@@ -26,6 +21,31 @@ test('the operator web host serves the agreement and rules pages and the logo', 
     return img ? [img.naturalWidth, img.naturalHeight] : null;
   });
   expect(size).toEqual([256, 256]);
+});
+
+test('every document names its icon, and both origins serve it', async ({ page, request }) => {
+  for (const origin of [TEST_APP_URL, TEST_WEB_URL]) {
+    for (const [path, type] of [
+      ['/favicon.svg', 'image/svg+xml'],
+      ['/favicon.ico', /image\/(x-icon|vnd\.microsoft\.icon)/],
+    ] as const) {
+      const response = await request.get(`${origin}${path}`);
+      expect(response.status(), `${origin}${path}`).toBe(200);
+      expect(response.headers()['content-type']).toMatch(type);
+    }
+  }
+  for (const url of [
+    `${TEST_APP_URL}/`,
+    `${TEST_APP_URL}/harness.html`,
+    `${TEST_WEB_URL}/protocol/useing.html`,
+    `${TEST_WEB_URL}/protocol/privacy.html`,
+    `${TEST_WEB_URL}/rule_desc/index.html`,
+    `${TEST_WEB_URL}/app/download.html`,
+  ]) {
+    await page.goto(url);
+    const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href);
+    expect(icon, url).toBe(`${new URL(url).origin}/favicon.svg`);
+  }
 });
 
 test('the app origin may post signed headers; forced answers and the log reach the test', async ({
