@@ -228,6 +228,18 @@ describe('failures', () => {
     expect(isCancel(error)).toBe(true);
     expect(showToast).toHaveBeenCalledWith(OFFLINE_TOAST);
   });
+
+  it('a connectivity check that fails lets the request go, and is logged', async () => {
+    setConnectivity({
+      checkConnectivity: () => Promise.reject(new Error('no network service')),
+      onChange: () => () => {},
+    });
+    const res = await post('/a', { x: 1 });
+    expect(res.statusCode).toBe(200);
+    expect(seen).toHaveLength(1);
+    expect(showToast).not.toHaveBeenCalledWith(OFFLINE_TOAST);
+    expect(readDebugLog().join('\n')).toContain('connectivity check failed');
+  });
 });
 
 describe('HttpRequest.connectivityInitState', () => {

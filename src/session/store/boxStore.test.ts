@@ -84,6 +84,20 @@ describe('values', () => {
   });
 });
 
+describe('opening', () => {
+  it('a box that failed to open is opened afresh by the next call', async () => {
+    const open = files.open.bind(files);
+    files.open = (name) =>
+      name === 'sysversion.box' ? Promise.reject(new Error('storage not ready')) : open(name);
+    await expect(getOpenBox('sysVersion')).rejects.toThrow('storage not ready');
+    files.open = open;
+    const box = await getOpenBox('sysVersion');
+    await box.put('last', 5);
+    expect(box.get('last')).toBe(5);
+    expect(await getOpenBox('sysVersion')).toBe(box);
+  });
+});
+
 describe('box names', () => {
   it('differing only in case name one box, opened once', async () => {
     const [a, b] = await Promise.all([getOpenBox('SysVersion'), getOpenBox('sysversion')]);
@@ -209,6 +223,31 @@ describe('compaction', () => {
     await start();
     expect((await getOpenBox('sysVersion')).get('last')).toBe(1);
     expect(files.files.has('sysversion.boxc')).toBe(false);
+  });
+
+  it('when the compaction file cannot be swapped in, the live frames go into the data file', async () => {
+    const box = await getOpenBox('sysVersion');
+    await box.put('other', 'stays');
+    for (let i = 0; i <= 60; i += 1) await box.put('last', i);
+    const rename = files.rename.bind(files);
+    let refused = 0;
+    files.rename = (from, to) => {
+      refused += 1;
+      return Promise.reject(new Error(`cannot rename ${from} to ${to}`));
+    };
+    await box.put('last', 99);
+    files.rename = rename;
+    expect(refused).toBe(1);
+    expect(box.supersededFrames).toBe(0);
+    expect(readFrames(file('sysversion.box')).frames.map((f) => [f.key, f.value])).toEqual([
+      ['other', 'stays'],
+      ['last', 99],
+    ]);
+    expect(files.files.has('sysversion.boxc')).toBe(false);
+    await box.put('after', 1);
+    await restart();
+    const again = await getOpenBox('sysVersion');
+    expect([again.get('other'), again.get('last'), again.get('after')]).toEqual(['stays', 99, 1]);
   });
 
   it('at opening, a leftover compaction file becomes the data file when there is none', async () => {

@@ -201,6 +201,21 @@ describe('NavigatorStore system Back', () => {
     expect(names()).toEqual(['/', '/b', '/c']);
   });
 
+  it.each([
+    ['answers false', () => Promise.resolve(false)],
+    ['fails', () => Promise.reject(new Error('boom'))],
+  ])('keeps the route when an asynchronous handler %s, and asks no later handler', async (_, handler) => {
+    const { nav, names } = setUp();
+    void nav.push(route('/a'));
+    const aId = nav.stack()[1]?.id ?? -1;
+    const later = vi.fn(() => true);
+    nav.addWillPop(aId, handler);
+    nav.addWillPop(aId, later);
+    await nav.handleBack();
+    expect(names()).toEqual(['/', '/a']);
+    expect(later).not.toHaveBeenCalled();
+  });
+
   it('keeps the route when a back handler throws', () => {
     const { nav, names } = setUp();
     void nav.push(route('/a'));
