@@ -21,13 +21,13 @@ import { openPropsSheet } from '#/competition/views/PropsSheet';
 import { debugLog } from '#/platform/debugLog';
 import type { JsonValue } from '#/session/json';
 import { getOpenBox } from '#/session/store';
+import { showAlert } from '#/ui/dialog';
 import { appNavigator, useWillPop } from '#/ui/navigator';
 import { showLoading, showToast } from '#/ui/toast';
 
 import styles from './AchievementPage.module.css';
 import { formatSeconds, type Grade, GRADE_WAITING, gradeOf, rankCaption } from './achievementText';
 import { AnswerPage } from './AnswerPage';
-import { showAlert } from './GameDialogs';
 
 function pushPage(name: string, page: ReactNode): void {
   void appNavigator.push({ name, kind: 'page', render: () => page });

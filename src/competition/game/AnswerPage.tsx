@@ -13,6 +13,7 @@ import { debugLog } from '#/platform/debugLog';
 import { isJsonObject } from '#/session/json';
 import { getOpenBox } from '#/session/store';
 import { Application } from '#/shell/application';
+import { showAlert } from '#/ui/dialog';
 import { appNavigator, useRoute, useWillPop } from '#/ui/navigator';
 import { argbToCss, CardDivider } from '#/ui/questionCard';
 import { showLoading, showToast } from '#/ui/toast';
@@ -28,7 +29,6 @@ import {
   storedAnswersText,
 } from './answerGameState';
 import styles from './AnswerPage.module.css';
-import { showAlert } from './GameDialogs';
 import { readGameQuestions } from './questionCrypt';
 import { useStopwatch } from './useStopwatch';
 

@@ -1,4 +1,5 @@
-// The answer game's two dialogs: leaving the game, and stamina used up.
+// An alert dialog of the toolkit's look: a title, a text and a row of text buttons, each given
+// the dialog's close function. Pages, dialogs and sheets share it.
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';

@@ -1,0 +1,2 @@
+// Public API of the alert dialog.
+export { type DialogAction, showAlert } from './AlertDialog';
