@@ -1,34 +1,25 @@
-// The fields of one player's extra-time result that a bout's row shows.
+// The fields of one player's extra-time result that a bout's row shows, with the keys between them
+// that are tested but not kept; `ExtraTimeScoreRankingsBean` reads these first.
+import { checked, defineRecord, opt, type RecordOf } from '#/session/record';
 
-export interface ExtraTimeScoreRankingsModelFields {
-  nickname: string | null;
+export const ExtraTimeScoreRankingsModel = defineRecord('extra-time result', {
+  id: checked(opt.int),
+  productId: checked(opt.int),
+  mobilePhone: checked(opt.text),
+  nickname: opt.text,
   /** Seconds used in the bout. */
-  consumingTime: number | null;
-  score: number | null;
-  creator: string | null;
+  consumingTime: opt.int,
+  score: opt.int,
+  startTime: checked(opt.int),
+  endTime: checked(opt.int),
+  grId: checked(opt.text),
+  bout: checked(opt.int),
+  createdTime: checked(opt.int),
+  creator: opt.text,
   /** "Y": the player reaches the next bout. */
-  goNewBout: string | null;
+  goNewBout: opt.text,
   /** "Y": the player is among the winners. */
-  win: string | null;
-  userAvatarKey: string | null;
-}
-
-export class ExtraTimeScoreRankingsModel implements ExtraTimeScoreRankingsModelFields {
-  nickname: string | null;
-  consumingTime: number | null;
-  score: number | null;
-  creator: string | null;
-  goNewBout: string | null;
-  win: string | null;
-  userAvatarKey: string | null;
-
-  constructor(f: ExtraTimeScoreRankingsModelFields) {
-    this.nickname = f.nickname;
-    this.consumingTime = f.consumingTime;
-    this.score = f.score;
-    this.creator = f.creator;
-    this.goNewBout = f.goNewBout;
-    this.win = f.win;
-    this.userAvatarKey = f.userAvatarKey;
-  }
-}
+  win: opt.text,
+  userAvatarKey: opt.text,
+});
+export type ExtraTimeScoreRankingsModel = RecordOf<typeof ExtraTimeScoreRankingsModel>;

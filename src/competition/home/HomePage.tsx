@@ -1,7 +1,7 @@
 // The home screen: the feed of prize products in the tab scaffold, one card a page; the tabs
 // 消息 and 我的 lay the tab stack (post feed, message centre, mine page) over it. It loads the
 // feed page by page, shows the error view when a load fails, and carries the app-wide loader.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { CompetitiveProductBean } from '#/competition/models/CompetitiveProductBean';
 import { ScoreRankingsPage } from '#/competition/ranking/ScoreRankingsPage';
@@ -28,6 +28,7 @@ import { FeedPager } from './FeedPager';
 import {
   applyFailure,
   applyPage,
+  changeItem,
   type FeedLoad,
   type FeedPage,
   initialFeed,
@@ -57,7 +58,6 @@ export function readFeedPage(
 export function HomePage() {
   const [feed, setFeed] = useState(() => initialFeed<CompetitiveProductBean>());
   const [tag, setTag] = useState<TikTokPageTag>(TikTokPageTag.home);
-  const [revision, redraw] = useReducer((n: number) => n + 1, 0);
   const controller = useMemo(() => new TikTokScaffoldController(), []);
   const loaderHidden = useAppLoading();
   const { width, height } = useScreenSize();
@@ -124,11 +124,7 @@ export function HomePage() {
       <TikTokVideoPage
         key={String(i)}
         product={product}
-        revision={revision}
-        onOption={(letter) => {
-          product.radioOp = letter;
-          redraw();
-        }}
+        onOption={(letter) => setFeed((s) => changeItem(s, i, (p) => ({ ...p, radioOp: letter })))}
         buttonColumn={
           <TikTokButtonColumn
             onRankings={() =>

@@ -16,8 +16,6 @@ export interface TikTokVideoPageProps {
   product: CompetitiveProductBean;
   buttonColumn: ReactNode;
   onOption: (letter: string) => void;
-  /** Bumps when the home page redraws, so the card shows the record as it is now. */
-  revision?: number;
 }
 
 export function TikTokVideoPage({ product, buttonColumn, onOption }: TikTokVideoPageProps) {

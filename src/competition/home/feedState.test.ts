@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import { applyFailure, applyPage, type FeedState, initialFeed, planLoad, wantsNextPage } from './feedState';
+import {
+  applyFailure,
+  applyPage,
+  changeItem,
+  type FeedState,
+  initialFeed,
+  planLoad,
+  wantsNextPage,
+} from './feedState';
 
 const items = (from: number, n: number): number[] => Array.from({ length: n }, (_, i) => from + i);
 
@@ -52,5 +60,18 @@ describe('feed paging', () => {
     );
     const after = applyPage(s, planLoad(s), { items: [], total: 0, pages: 0 });
     expect(after).toEqual({ ...s, error: false });
+  });
+
+  it('changes one card by copying, so the old state and the other cards stay as they were', () => {
+    const s = applyPage(
+      initialFeed<{ n: number; pick: string | null }>(),
+      { pageNum: 1, further: false },
+      { items: [0, 1, 2].map((n) => ({ n, pick: null })), total: 3, pages: 1 },
+    );
+    const next = changeItem(s, 1, (p) => ({ ...p, pick: 'B' }));
+    expect(next.list.map((p) => p.pick)).toEqual([null, 'B', null]);
+    expect(s.list[1]?.pick).toBeNull();
+    expect(next.list[0]).toBe(s.list[0]);
+    expect(changeItem(s, 3, (p) => ({ ...p, pick: 'B' }))).toBe(s);
   });
 });

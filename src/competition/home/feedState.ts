@@ -58,3 +58,10 @@ export function applyPage<T>(s: FeedState<T>, load: FeedLoad, page: FeedPage<T>)
 export function applyFailure<T>(s: FeedState<T>): FeedState<T> {
   return s.error ? s : { ...s, error: true };
 }
+
+/** The feed with the item at `index` replaced by `change` of it (the same state when there is none). */
+export function changeItem<T>(s: FeedState<T>, index: number, change: (item: T) => T): FeedState<T> {
+  const item = s.list[index];
+  if (item === undefined) return s;
+  return { ...s, list: s.list.map((x, i) => (i === index ? change(item) : x)) };
+}

@@ -1,7 +1,6 @@
 // The feed card's sample question, read leniently from the product's `subject` object, and the
 // row heights its layout asks for.
-import type { JsonObject } from '#/competition/models/jsonRead';
-import { isJsonObject } from '#/competition/models/jsonRead';
+import { isJsonObject, type JsonObject } from '#/session/json';
 
 export interface SampleOption {
   option: string;
