@@ -20,14 +20,9 @@ function target(spec, fromFile) {
 
 const inside = (file, folder) => file === folder || file.startsWith(folder + path.sep);
 
-const indexCache = new Map();
+// Asked afresh each time, so that an editor's long-running lint sees a new index at once.
 function hasIndex(folder) {
-  let found = indexCache.get(folder);
-  if (found === undefined) {
-    found = ['index.ts', 'index.tsx'].some((name) => fs.existsSync(path.join(folder, name)));
-    indexCache.set(folder, found);
-  }
-  return found;
+  return ['index.ts', 'index.tsx'].some((name) => fs.existsSync(path.join(folder, name)));
 }
 
 /** Visits every module name of a file: imports, re-exports and `import('...')`. */
