@@ -6,6 +6,17 @@ import tseslint from 'typescript-eslint';
 
 import { house } from './scripts/lint/importRules.mjs';
 
+/** House rules written as syntax patterns. */
+const NESTED_TERNARY_IN_JSX = {
+  selector: 'JSXExpressionContainer ConditionalExpression > ConditionalExpression',
+  message: 'No nested ternaries in JSX: name the cases (a variable, a small component or a lookup).',
+};
+const REQUEST_OUTSIDE_SESSION = {
+  selector: "NewExpression[callee.name='HttpRequest']",
+  message:
+    "Send requests through the request door: `postForm` (or the page-request hook) of '#/session/http'.",
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'public'] },
   js.configs.recommended,
@@ -41,5 +52,14 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', NESTED_TERNARY_IN_JSX] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/session/**'],
+    rules: { 'no-restricted-syntax': ['error', NESTED_TERNARY_IN_JSX, REQUEST_OUTSIDE_SESSION] },
   },
 );

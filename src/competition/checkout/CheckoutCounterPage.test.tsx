@@ -2,16 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { answerNext, failNext, postsTo, resetFakePost } from '#/competition/ranking/testing/fakePost';
+import { answerNext, failNext, postsTo, resetFakePost } from '#/session/http/testing';
 import { showAppDialog } from '#/ui/navigator';
 import { showLoading, showToast } from '#/ui/toast';
 
 import { CheckoutCounterPage } from './CheckoutCounterPage';
 
-vi.mock('#/competition/request', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  postForm: async (path: string, fields: Record<string, string | number | boolean | null>) =>
-    (await import('#/competition/ranking/testing/fakePost')).fakePostForm(path, fields),
+vi.mock('#/session/http/postForm', async () => ({
+  postForm: (await import('#/session/http/testing')).fakePostForm,
 }));
 vi.mock('#/ui/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(() => vi.fn()) }));
 const { pop } = vi.hoisted(() => ({ pop: vi.fn() }));

@@ -9,10 +9,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import aliPayLogo from '/assets/images/pay/aliPay_logo.png';
 import wechatPayLogo from '/assets/images/pay/wechatPay_logo.png';
-import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/competition/request';
 import { alipay } from '#/platform/alipay';
 import { debugLog } from '#/platform/debugLog';
 import { weChat } from '#/platform/weChat';
+import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
 import { useRoute } from '#/ui/navigator';
 import { showLoading, showToast } from '#/ui/toast';
 

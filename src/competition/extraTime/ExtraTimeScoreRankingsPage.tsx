@@ -8,8 +8,8 @@ import winnerPicture from '/assets/class/jb2.png';
 import { RankingRow, ScoreText } from '#/competition/ranking/RankingRow';
 import { rankingTime } from '#/competition/ranking/rankingTime';
 import { RankingTitleBar } from '#/competition/ranking/RankingTitleBar';
-import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/competition/request';
 import { debugLog } from '#/platform/debugLog';
+import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
 import { isJsonObject } from '#/session/json';
 import { showLoading, showToast } from '#/ui/toast';
 

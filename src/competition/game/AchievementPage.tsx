@@ -14,11 +14,11 @@ import { ExtraTimeScoreRankingsPage } from '#/competition/extraTime/ExtraTimeSco
 import { ScoreRankingsBean } from '#/competition/models/ScoreRankingsBean';
 import { popToProductDetail } from '#/competition/product/productDetailRoute';
 import { ScoreRankingsPage } from '#/competition/ranking/ScoreRankingsPage';
-import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/competition/request';
 import { BackSeeErrorPage } from '#/competition/review/BackSeeErrorPage';
 import { ReadBackCheckPage } from '#/competition/review/ReadBackCheckPage';
 import { openPropsSheet } from '#/competition/views/PropsSheet';
 import { debugLog } from '#/platform/debugLog';
+import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
 import type { JsonValue } from '#/session/json';
 import { getOpenBox } from '#/session/store';
 import { showAlert } from '#/ui/dialog';

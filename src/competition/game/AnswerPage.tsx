@@ -8,8 +8,8 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { popToProductDetail } from '#/competition/product/productDetailRoute';
-import { envelopeCode, envelopeData, envelopeMessage, isSuccess, postForm } from '#/competition/request';
 import { debugLog } from '#/platform/debugLog';
+import { envelopeCode, envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
 import { isJsonObject } from '#/session/json';
 import { getOpenBox } from '#/session/store';
 import { Application } from '#/shell/application';

@@ -5,9 +5,9 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { CompetitiveProductBean } from '#/competition/models/CompetitiveProductBean';
 import { ScoreRankingsPage } from '#/competition/ranking/ScoreRankingsPage';
-import { envelopeData, isSuccess, postForm } from '#/competition/request';
 import { useScreenSize } from '#/competition/views/useScreenSize';
 import { debugLog } from '#/platform/debugLog';
+import { envelopeData, isSuccess, postForm } from '#/session/http';
 import { asList, asObject, type JsonValue, readOptInt } from '#/session/json';
 import { useAppLoading } from '#/shell/AppLoadingModel';
 import { TikTokPageTag } from '#/shell/tabs/TikTokPageTag';

@@ -2,8 +2,8 @@
 // ("/share/showFollowUp", no overlay); "" until it arrives, and after a failed answer.
 import { useEffect, useState } from 'react';
 
-import { envelopeData, isSuccess, postForm } from '#/competition/request';
 import { debugLog } from '#/platform/debugLog';
+import { envelopeData, isSuccess, postForm } from '#/session/http';
 import { asObject, readString } from '#/session/json';
 
 export function useInvitationCode(): string {

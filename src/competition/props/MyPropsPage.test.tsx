@@ -2,21 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import {
-  answerNext,
-  failNext,
-  holdNext,
-  postsTo,
-  resetFakePost,
-} from '#/competition/ranking/testing/fakePost';
+import { answerNext, failNext, holdNext, postsTo, resetFakePost } from '#/session/http/testing';
 import { showLoading, showToast } from '#/ui/toast';
 
 import { MyPropsPage } from './MyPropsPage';
 
-vi.mock('#/competition/request', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  postForm: async (path: string, fields: Record<string, string | number | boolean | null>) =>
-    (await import('#/competition/ranking/testing/fakePost')).fakePostForm(path, fields),
+vi.mock('#/session/http/postForm', async () => ({
+  postForm: (await import('#/session/http/testing')).fakePostForm,
 }));
 vi.mock('#/ui/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(() => vi.fn()) }));
 vi.mock('#/ui/image/PlainImage', () => ({ PlainImage: () => null }));

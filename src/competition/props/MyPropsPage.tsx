@@ -8,8 +8,8 @@ import Tabs from '@mui/material/Tabs';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { PropsSharePage } from '#/competition/invite/PropsSharePage';
-import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/competition/request';
 import { debugLog } from '#/platform/debugLog';
+import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
 import { asList, isJsonObject, type JsonObject, JsonReal, type JsonValue } from '#/session/json';
 import { appNavigator } from '#/ui/navigator';
 import { doubleText } from '#/ui/text';
@@ -216,6 +216,66 @@ export function MyPropsPage({ productId = null, grId = null, onUsed }: MyPropsPa
     </ButtonBase>
   );
 
+  const ownedTab = chosenProp ? (
+    <PropDetailCard
+      name={chosenProp.pName}
+      description={chosenProp.pDescribe}
+      action="确认使用"
+      onAction={use}
+      onBack={() => setSelectedProp(-1)}
+      testId="prop-detail"
+    />
+  ) : (
+    <>
+      <div className={styles.pager} data-testid="owned-props">
+        {pairs(owned).map((row, r) => (
+          <div key={r} className={styles.pagerRow} data-testid="owned-props-row">
+            {row.map((p, c) => (
+              <PropCard
+                key={p.id ?? `${r}-${c}`}
+                name={p.pName}
+                iconKey={p.pIconKey}
+                badge={`数量:${p.pCount ?? ''}`}
+                action="使用"
+                onSelect={() => setSelectedProp(r * 2 + c)}
+                testId="owned-prop"
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+      {getMore}
+    </>
+  );
+  const storeTab = chosenOffer ? (
+    <PropDetailCard
+      name={chosenOffer.pName}
+      description={chosenOffer.describe}
+      action="确认兑换"
+      onAction={buy}
+      onBack={() => setSelectedOffer(-1)}
+      testId="offer-detail"
+    />
+  ) : (
+    <>
+      <div className={styles.storeRow} data-testid="store-offers">
+        {offers.map((o, i) => (
+          <PropCard
+            key={o.id ?? i}
+            name={o.pName}
+            iconKey={o.iconKey}
+            badge={`金币:${o.goldPrice === null ? '' : doubleText(o.goldPrice)}`}
+            action="兑换"
+            onSelect={() => setSelectedOffer(i)}
+            height="32vh"
+            testId="store-offer"
+          />
+        ))}
+      </div>
+      {getMore}
+    </>
+  );
+
   return (
     <div className={styles.page} data-testid="my-props-page">
       <div className={styles.header}>
@@ -247,68 +307,7 @@ export function MyPropsPage({ productId = null, grId = null, onUsed }: MyPropsPa
           金币:{goldText(userInfo)}
         </span>
       </div>
-      <div className={styles.body}>
-        {tab === 0 ? (
-          chosenProp ? (
-            <PropDetailCard
-              name={chosenProp.pName}
-              description={chosenProp.pDescribe}
-              action="确认使用"
-              onAction={use}
-              onBack={() => setSelectedProp(-1)}
-              testId="prop-detail"
-            />
-          ) : (
-            <>
-              <div className={styles.pager} data-testid="owned-props">
-                {pairs(owned).map((row, r) => (
-                  <div key={r} className={styles.pagerRow} data-testid="owned-props-row">
-                    {row.map((p, c) => (
-                      <PropCard
-                        key={p.id ?? `${r}-${c}`}
-                        name={p.pName}
-                        iconKey={p.pIconKey}
-                        badge={`数量:${p.pCount ?? ''}`}
-                        action="使用"
-                        onSelect={() => setSelectedProp(r * 2 + c)}
-                        testId="owned-prop"
-                      />
-                    ))}
-                  </div>
-                ))}
-              </div>
-              {getMore}
-            </>
-          )
-        ) : chosenOffer ? (
-          <PropDetailCard
-            name={chosenOffer.pName}
-            description={chosenOffer.describe}
-            action="确认兑换"
-            onAction={buy}
-            onBack={() => setSelectedOffer(-1)}
-            testId="offer-detail"
-          />
-        ) : (
-          <>
-            <div className={styles.storeRow} data-testid="store-offers">
-              {offers.map((o, i) => (
-                <PropCard
-                  key={o.id ?? i}
-                  name={o.pName}
-                  iconKey={o.iconKey}
-                  badge={`金币:${o.goldPrice === null ? '' : doubleText(o.goldPrice)}`}
-                  action="兑换"
-                  onSelect={() => setSelectedOffer(i)}
-                  height="32vh"
-                  testId="store-offer"
-                />
-              ))}
-            </div>
-            {getMore}
-          </>
-        )}
-      </div>
+      <div className={styles.body}>{tab === 0 ? ownedTab : storeTab}</div>
     </div>
   );
 }

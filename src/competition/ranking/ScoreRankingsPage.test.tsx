@@ -2,15 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { answerNext, failNext, holdNext, postsTo, resetFakePost } from '#/session/http/testing';
 import { showLoading, showToast } from '#/ui/toast';
 
 import { ScoreRankingsPage } from './ScoreRankingsPage';
-import { answerNext, failNext, holdNext, postsTo, resetFakePost } from './testing/fakePost';
 
-vi.mock('#/competition/request', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  postForm: async (path: string, fields: Record<string, string | number | boolean | null>) =>
-    (await import('./testing/fakePost')).fakePostForm(path, fields),
+vi.mock('#/session/http/postForm', async () => ({
+  postForm: (await import('#/session/http/testing')).fakePostForm,
 }));
 vi.mock('#/ui/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(() => vi.fn()) }));
 vi.mock('#/ui/image/CachedImage', () => ({ CachedImage: () => null }));

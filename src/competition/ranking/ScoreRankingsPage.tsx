@@ -6,9 +6,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import winnerPicture from '/assets/class/jb2.png';
 import type { ScoreRankingsBean } from '#/competition/models/ScoreRankingsBean';
-import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/competition/request';
 import { openPropsSheet } from '#/competition/views/PropsSheet';
 import { debugLog } from '#/platform/debugLog';
+import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
 import { PullToRefreshList } from '#/ui/refreshList/PullToRefreshList';
 import { showLoading, showToast } from '#/ui/toast';
 

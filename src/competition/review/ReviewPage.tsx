@@ -3,8 +3,8 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useEffect, useRef, useState } from 'react';
 
-import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/competition/request';
 import { debugLog } from '#/platform/debugLog';
+import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
 import { isJsonObject, type JsonObject, type JsonValue } from '#/session/json';
 import { useRoute } from '#/ui/navigator';
 import { showLoading, showToast } from '#/ui/toast';

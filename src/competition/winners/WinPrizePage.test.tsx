@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import firstPicture from '/assets/detail/first_48.png';
 import secondPicture from '/assets/detail/second_48.png';
 import thirdPicture from '/assets/detail/thirdly_48.png';
-import { answerNext, failNext, holdNext, resetFakePost } from '#/competition/ranking/testing/fakePost';
+import { answerNext, failNext, holdNext, resetFakePost } from '#/session/http/testing';
 import { showLoading, showToast } from '#/ui/toast';
 
 import { WinPrizePage } from './WinPrizePage';
@@ -16,10 +16,8 @@ const PICTURES = new Map([
   [thirdPicture, 'thirdly'],
 ]);
 
-vi.mock('#/competition/request', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  postForm: async (path: string, fields: Record<string, string | number | boolean | null>) =>
-    (await import('#/competition/ranking/testing/fakePost')).fakePostForm(path, fields),
+vi.mock('#/session/http/postForm', async () => ({
+  postForm: (await import('#/session/http/testing')).fakePostForm,
 }));
 vi.mock('#/ui/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(() => vi.fn()) }));
 vi.mock('#/ui/image/CachedImage', () => ({ CachedImage: () => null }));

@@ -5,8 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { PlayerAvatar } from '#/competition/ranking/PlayerAvatar';
 import { RankingTitleBar } from '#/competition/ranking/RankingTitleBar';
-import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/competition/request';
 import { debugLog } from '#/platform/debugLog';
+import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
 import { asList } from '#/session/json';
 import { PullToRefreshList } from '#/ui/refreshList/PullToRefreshList';
 import { showLoading, showToast } from '#/ui/toast';

@@ -42,7 +42,7 @@ export function SessionLabPage() {
       <div className={styles.title}>会话</div>
       <div className={styles.body}>
         <div className={styles.status} data-testid="session-lab-status">
-          {signedIn === null ? '…' : signedIn ? '已有会话' : '尚无会话'}
+          {sessionStatusText(signedIn)}
         </div>
         <Button variant="contained" data-testid="session-lab-exchange" onClick={() => void labExchange()}>
           密钥交换
@@ -65,4 +65,9 @@ export function SessionLabPage() {
       </div>
     </div>
   );
+}
+
+function sessionStatusText(signedIn: boolean | null): string {
+  if (signedIn === null) return '…';
+  return signedIn ? '已有会话' : '尚无会话';
 }

@@ -3,14 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { HttpResponse } from '#/session/http/HttpResponse';
+import { answerNext, envelope, posted, resetFakePost } from '#/session/http/testing';
 import { CaptchaPage } from '#/shell/captcha/CaptchaPage';
 import { WidgetUtil } from '#/shell/captcha/WidgetUtil';
-import { answerNext, envelope, posted, resetFakeHttp } from '#/shell/testing/fakeHttp';
 import { RouteContext, type RouteHandle } from '#/ui/navigator';
 import { currentToastText, resetToastsForTest } from '#/ui/toast/toastStore';
 
-vi.mock('#/session/http/HttpRequest', async () => ({
-  HttpRequest: (await import('#/shell/testing/fakeHttp')).FakeHttpRequest,
+vi.mock('#/session/http/postForm', async () => ({
+  postForm: (await import('#/session/http/testing')).fakePostForm,
 }));
 vi.mock('#/session/cipher', () => ({
   encrypt: (key: string, plain: string) => Promise.resolve(`${key}|${plain}`),
@@ -72,7 +72,7 @@ function loads() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetFakeHttp();
+  resetFakePost();
   resetToastsForTest();
   pop.mockClear();
   vi.mocked(WidgetUtil.getImageWH).mockClear();

@@ -12,7 +12,7 @@ import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'rea
 
 import { debugLog } from '#/platform/debugLog';
 import { encrypt } from '#/session/cipher';
-import { HttpRequest } from '#/session/http/HttpRequest';
+import { postForm } from '#/session/http';
 import { ResultData } from '#/session/http/ResultData';
 import { asObject, isJsonObject, readString } from '#/session/json';
 import { getOpenBox } from '#/session/store';
@@ -80,8 +80,7 @@ export function CaptchaPage({ phone, onSuccess, onFail }: CaptchaPageProps) {
   /** Steps 2 onwards of a load: ask for a puzzle and show it once both pictures are decoded. */
   const fetchPuzzle = useCallback(async (seq: number): Promise<void> => {
     try {
-      const client = await new HttpRequest().http();
-      const response = await client.post('/personalUser/getV1', { captchaType: 'blockPuzzle' });
+      const response = await postForm('/personalUser/getV1', { captchaType: 'blockPuzzle' });
       if (!mounted.current || seq !== loadSeq.current) return;
       const result = ResultData.fromJson(response.data);
       if (result.code !== 1) return;
@@ -169,8 +168,7 @@ export function CaptchaPage({ phone, onSuccess, onFail }: CaptchaPageProps) {
     try {
       const pointCipher = await encrypt(await sessionKey(), pointJson(x));
       const phoneCipher = await encrypt(await sessionKey(), phone);
-      const client = await new HttpRequest().http();
-      const response = await client.post('/personalUser/sendLoginSms', {
+      const response = await postForm('/personalUser/sendLoginSms', {
         pointJson: pointCipher,
         captchaType: 'blockPuzzle',
         token: captchaToken,

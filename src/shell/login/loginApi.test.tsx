@@ -5,14 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestPermissions } from '#/platform/permissions';
 import { BadAnswerError } from '#/session/http/errors';
 import type { HttpResponse } from '#/session/http/HttpResponse';
+import { answerNext, envelope, posted, resetFakePost } from '#/session/http/testing';
 import { Application } from '#/shell/application';
 import { VerifyPhone } from '#/shell/login/VerifyPhone';
-import { answerNext, envelope, posted, resetFakeHttp } from '#/shell/testing/fakeHttp';
 import { appNavigator } from '#/ui/navigator';
 import { resetToastsForTest, toastHistory } from '#/ui/toast/toastStore';
 
-vi.mock('#/session/http/HttpRequest', async () => ({
-  HttpRequest: (await import('#/shell/testing/fakeHttp')).FakeHttpRequest,
+vi.mock('#/session/http/postForm', async () => ({
+  postForm: (await import('#/session/http/testing')).fakePostForm,
 }));
 vi.mock('#/session/cipher', () => ({
   encrypt: (key: string, plain: string) => Promise.resolve(`${key}|${plain}`),
@@ -49,7 +49,7 @@ let navigate: ReturnType<typeof vi.spyOn>;
 let push: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  resetFakeHttp();
+  resetFakePost();
   resetToastsForTest();
   stored.clear();
   navigate = vi.spyOn(Application.router, 'navigateTo').mockResolvedValue(undefined);

@@ -4,8 +4,8 @@ import { createElement } from 'react';
 
 import { debugLog } from '#/platform/debugLog';
 import { encrypt } from '#/session/cipher';
+import { postForm } from '#/session/http';
 import { BadAnswerError } from '#/session/http/errors';
-import { HttpRequest } from '#/session/http/HttpRequest';
 import { ResultData } from '#/session/http/ResultData';
 import { isJsonObject } from '#/session/json';
 import { getOpenBox } from '#/session/store';
@@ -22,10 +22,9 @@ export async function loginApi(phone: string, code: string): Promise<boolean> {
   try {
     const appInfo = JSON.stringify(await gatherAppInfo());
     const box = await getOpenBox('userRootModel');
-    const client = await new HttpRequest().http();
     const seaKey = box.getText('seaKey');
     if (seaKey === null) throw new Error('no session key stored');
-    const response = await client.post('/personalUser/loginSms', {
+    const response = await postForm('/personalUser/loginSms', {
       mobilePhone: await encrypt(seaKey, phone),
       loginSmsCode: await encrypt(seaKey, code),
       createSource: 'miStore',

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { answerNext, envelope, posted, resetFakePost } from '#/session/http/testing';
 import { getOpenBox } from '#/session/store/boxStore';
-import { answerNext, envelope, posted, resetFakeHttp } from '#/shell/testing/fakeHttp';
 import { openMemoryStore } from '#/shell/testing/memoryStore';
 import { getVersion, UPDATE_THROTTLE_MS } from '#/shell/update/getVersion';
 import { showAlertDialog } from '#/shell/update/showAlertDialog';
 import { resetToastsForTest, toastHistory } from '#/ui/toast/toastStore';
 
-vi.mock('#/session/http/HttpRequest', async () => ({
-  HttpRequest: (await import('#/shell/testing/fakeHttp')).FakeHttpRequest,
+vi.mock('#/session/http/postForm', async () => ({
+  postForm: (await import('#/session/http/testing')).fakePostForm,
 }));
 vi.mock('#/shell/update/showAlertDialog', () => ({ showAlertDialog: vi.fn() }));
 
@@ -30,7 +30,7 @@ async function checkAt(at: number, data: unknown, skip = false): Promise<void> {
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
-  resetFakeHttp();
+  resetFakePost();
   resetToastsForTest();
   vi.mocked(showAlertDialog).mockClear();
   await openMemoryStore();

@@ -5,7 +5,7 @@
 import { debugLog } from '#/platform/debugLog';
 import { getPlatform } from '#/platform/getPlatform';
 import { getPackageInfo } from '#/platform/packageInfo';
-import { HttpRequest } from '#/session/http/HttpRequest';
+import { postForm } from '#/session/http';
 import { ResultData } from '#/session/http/ResultData';
 import { asObject, readString } from '#/session/json';
 import { getOpenBox } from '#/session/store';
@@ -27,8 +27,7 @@ export async function getVersion({ skip = false }: { skip?: boolean } = {}): Pro
     const { versionName } = await getPackageInfo();
     const box = await getOpenBox('sysVersion');
     const last = box.getInt('last');
-    const client = await new HttpRequest().http();
-    const response = await client.post('/appVersion/get', { versionCode: versionName, system: systemName() });
+    const response = await postForm('/appVersion/get', { versionCode: versionName, system: systemName() });
     const result = ResultData.fromJson(response.data);
     if (response.statusCode !== 200 || result.code !== 1) return;
     if (result.data === null) {

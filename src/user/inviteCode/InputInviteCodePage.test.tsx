@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { answerNext, envelope, posted, resetFakePost } from '#/session/http/testing';
 import { Application } from '#/shell/application';
-import { answerNext, envelope, posted, resetFakeHttp } from '#/shell/testing/fakeHttp';
 import { appNavigator, NavigatorHost } from '#/ui/navigator';
 import { resetToastsForTest, toastHistory } from '#/ui/toast/toastStore';
 import { InputInviteCodePage } from '#/user/inviteCode/InputInviteCodePage';
 
-vi.mock('#/session/http/HttpRequest', async () => ({
-  HttpRequest: (await import('#/shell/testing/fakeHttp')).FakeHttpRequest,
+vi.mock('#/session/http/postForm', async () => ({
+  postForm: (await import('#/session/http/testing')).fakePostForm,
 }));
 
 const PATH = '/personalUser/invitationCode';
@@ -36,7 +36,7 @@ function stack(): string[] {
 }
 
 beforeEach(() => {
-  resetFakeHttp();
+  resetFakePost();
   resetToastsForTest();
   navigate = vi.spyOn(Application.router, 'navigateTo').mockResolvedValue(undefined);
 });

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { useRef, useState } from 'react';
 
 import { debugLog } from '#/platform/debugLog';
-import { HttpRequest } from '#/session/http/HttpRequest';
+import { postForm } from '#/session/http';
 import { ResultData } from '#/session/http/ResultData';
 import { Application } from '#/shell/application';
 import { useRoute, useWillPop } from '#/ui/navigator';
@@ -44,8 +44,7 @@ export function InputInviteCodePage({ first }: InputInviteCodePageProps) {
     }
     const close = showLoading('操作中');
     try {
-      const client = await new HttpRequest().http();
-      const response = await client.post('/personalUser/invitationCode', { invitationCode: code, first });
+      const response = await postForm('/personalUser/invitationCode', { invitationCode: code, first });
       const result = ResultData.fromJson(response.data);
       const success = response.statusCode === 200 && result.code === 1;
       if (result.message !== '') showToast(result.message, { animationMs: success ? 500 : 456 });

@@ -2,15 +2,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { answerNext, envelope, posted, resetFakePost } from '#/session/http/testing';
 import { Application } from '#/shell/application';
-import { answerNext, envelope, posted, resetFakeHttp } from '#/shell/testing/fakeHttp';
 import { appNavigator, NavigatorHost, showBottomSheet } from '#/ui/navigator';
 import { showToast } from '#/ui/toast';
 
 import { SharePopup } from './SharePopup';
 
-vi.mock('#/session/http/HttpRequest', async () => ({
-  HttpRequest: (await import('#/shell/testing/fakeHttp')).FakeHttpRequest,
+vi.mock('#/session/http/postForm', async () => ({
+  postForm: (await import('#/session/http/testing')).fakePostForm,
 }));
 vi.mock('#/ui/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(() => vi.fn()) }));
 
@@ -25,7 +25,7 @@ async function flush(): Promise<void> {
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => [c[0], c[1]]);
 
 beforeEach(() => {
-  resetFakeHttp();
+  resetFakePost();
   vi.mocked(showToast).mockClear();
 });
 afterEach(() => {

@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 import sharePicture from '/assets/dapp.png';
 import showCardPicture from '/assets/mall/box_show_card.png';
 import { debugLog } from '#/platform/debugLog';
-import { HttpRequest, type HttpResponse } from '#/session/http/HttpRequest';
+import { type HttpResponse, postForm } from '#/session/http';
 import { isJsonObject } from '#/session/json';
 import { Application } from '#/shell/application';
 import { PlaceholderPage } from '#/shell/placeholders/PlaceholderPage';
@@ -82,25 +82,19 @@ function SharePopupView({ productId }: { productId: number | null }) {
   );
 }
 
-/** Posts the share report `req` through a fresh request object; resolves once it is handed over. */
-async function postReport(
+/** Posts the share report `req`; resolves once it is handed over, without waiting for the answer. */
+function postReport(
   req: string,
   onAnswer: (res: HttpResponse) => void,
   onFailure: () => void,
 ): Promise<void> {
-  let posted: Promise<HttpResponse>;
-  try {
-    const client = await new HttpRequest().http();
-    posted = client.post('/personalUser/wxShare', { req });
-  } catch (error) {
-    debugLog('share report failed', error);
-    onFailure();
-    return;
-  }
-  posted.then(onAnswer).catch((error: unknown) => {
-    debugLog('share report failed', error);
-    onFailure();
-  });
+  postForm('/personalUser/wxShare', { req })
+    .then(onAnswer)
+    .catch((error: unknown) => {
+      debugLog('share report failed', error);
+      onFailure();
+    });
+  return Promise.resolve();
 }
 
 export const SharePopup = Object.assign(SharePopupView, {

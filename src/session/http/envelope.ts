@@ -1,15 +1,6 @@
-// The competition pages' requests: a fresh request object per call, its configured client, one
-// form POST; and the parts of the result envelope the pages read.
-import { HttpRequest, type HttpResponse } from '#/session/http/HttpRequest';
+// The parts of the service's answer envelope (`{code, message, data}`) that pages read.
+import type { HttpResponse } from '#/session/http/HttpResponse';
 import { isJsonObject, type JsonValue } from '#/session/json';
-
-export type FormFields = Record<string, string | number | boolean | null>;
-
-export async function postForm(path: string, fields: FormFields): Promise<HttpResponse> {
-  const request = new HttpRequest();
-  const client = await request.http();
-  return client.post(path, fields);
-}
 
 /** HTTP 200 with `code` 1. */
 export function isSuccess(res: HttpResponse): boolean {
