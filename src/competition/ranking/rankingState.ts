@@ -1,67 +1,37 @@
-// The competition ranking's state and how loads change it. Each load remembers the page it asked
-// for and the refresh it belongs to: an answer is applied to its own page (page 1 replaces the
-// rows, the next page appends, any other page is dropped), a refresh makes every older answer
-// stale, and a load-more that fails is asked again by the next load-more instead of being
-// skipped.
+// The competition ranking's state and how loads change it, on the paging rule of
+// `#/session/http` (an answer goes to the page and refresh it asked for; a load-more that fails is
+// asked again by the next load-more instead of being skipped). Beside the rows: the total and the
+// user's own entry, which every readable answer of the current refresh updates.
 import { ScoreRankingsBean } from '#/competition/models/ScoreRankingsBean';
+import {
+  initialPaging,
+  type PageLoad,
+  type PageLoadKind,
+  type Paging,
+  placePage,
+  planPage,
+  settlePage,
+} from '#/session/http';
 import { asList, isJsonObject, type JsonValue, readOptInt } from '#/session/json';
 
-export interface RankingState {
+export interface RankingState extends Paging {
   rows: readonly ScoreRankingsBean[];
   total: number;
   my: ScoreRankingsBean | null;
-  /** The page last asked for in this refresh. */
-  pageNum: number;
-  /** The last page whose rows are in `rows` (0: none). */
-  loadedPage: number;
-  /** Bumped by every refresh; answers of an older one are stale. */
-  generation: number;
-  /** A load-more of this refresh is waiting for its answer. */
-  moreInFlight: boolean;
 }
 
-export interface RankingLoad {
-  page: number;
-  generation: number;
-}
+export type RankingLoad = PageLoad;
 
-export const initialRanking: RankingState = {
-  rows: [],
-  total: 0,
-  my: null,
-  pageNum: 1,
-  loadedPage: 0,
-  generation: 0,
-  moreInFlight: false,
-};
+export const initialRanking: RankingState = { rows: [], total: 0, my: null, ...initialPaging };
 
-export type LoadKind = 'first' | 'refresh' | 'more';
+export type LoadKind = PageLoadKind;
 
 /** The load to send, or null when there is nothing to ask (all rows are in, or a load-more is pending). */
 export function planLoad(
   state: RankingState,
   kind: LoadKind,
 ): { state: RankingState; load: RankingLoad } | null {
-  if (kind === 'first') return { state, load: { page: 1, generation: state.generation } };
-  if (kind === 'refresh') {
-    const generation = state.generation + 1;
-    return {
-      state: { ...state, pageNum: 1, generation, moreInFlight: false },
-      load: { page: 1, generation },
-    };
-  }
-  if (state.rows.length >= state.total || state.moreInFlight) return null;
-  const page = state.loadedPage + 1;
-  return {
-    state: { ...state, pageNum: page, moreInFlight: true },
-    load: { page, generation: state.generation },
-  };
-}
-
-/** The load is over for the in-flight mark, and a failed load-more gives its page back. */
-function settle(state: RankingState, load: RankingLoad, succeeded: boolean): RankingState {
-  if (load.page === 1) return state;
-  return { ...state, moreInFlight: false, pageNum: succeeded ? state.pageNum : state.loadedPage };
+  return planPage(state, kind, state.rows.length < state.total);
 }
 
 /**
@@ -75,10 +45,11 @@ export function applyAnswer(
   success: boolean,
   data: JsonValue | undefined,
 ): RankingState {
-  if (load.generation !== state.generation) return state;
+  const place = placePage(state, load);
+  if (place === 'stale') return state;
   if (!isJsonObject(data)) {
     if (success) throw new Error('ranking answer without data');
-    return settle(state, load, false);
+    return settlePage(state, load, 'none');
   }
   const pageInfo = data.pageInfo;
   let fresh: ScoreRankingsBean[] = [];
@@ -90,19 +61,12 @@ export function applyAnswer(
   const total = isJsonObject(pageInfo) ? (readOptInt(pageInfo, 'total') ?? state.total) : state.total;
 
   let rows = state.rows;
-  let loadedPage = state.loadedPage;
-  if (load.page === 1) {
-    rows = fresh;
-    loadedPage = success ? 1 : 0;
-  } else if (success && load.page === state.loadedPage + 1) {
-    rows = [...state.rows, ...fresh];
-    loadedPage = load.page;
-  }
-  return settle({ ...state, rows, my, total, loadedPage }, load, success && loadedPage === load.page);
+  if (place === 'replace') rows = fresh;
+  else if (place === 'append' && success) rows = [...state.rows, ...fresh];
+  return settlePage({ ...state, rows, my, total }, load, success ? 'rows' : 'refused');
 }
 
 /** A load that failed (no answer, or one that could not be read). */
 export function applyError(state: RankingState, load: RankingLoad): RankingState {
-  if (load.generation !== state.generation) return state;
-  return settle(state, load, false);
+  return settlePage(state, load, 'none');
 }

@@ -1,0 +1,272 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode, useEffect, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { clearDebugLog, readDebugLog } from '#/platform/debugLog';
+import { envelopeMessage } from '#/session/http/envelope';
+import { answerNext, failNext, holdNext, postsTo, resetFakePost } from '#/session/http/testing';
+import {
+  type LateAnswerRule,
+  type PageRequestOptions,
+  useFirstShow,
+  usePageRequest,
+} from '#/session/http/usePageRequest';
+import { showLoading } from '#/ui/toast';
+
+vi.mock('#/session/http/postForm', async () => ({
+  postForm: (await import('#/session/http/testing')).fakePostForm,
+}));
+vi.mock('#/ui/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(() => vi.fn()) }));
+
+const PATH = '/x/list';
+const ok = (message: string) => `{"code":1,"message":"${message}","data":null}`;
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+type Options = Partial<PageRequestOptions<number>>;
+
+/** A page with one request kind; each tap of "send" sends it with the next ticket. */
+function Page({ late = 'newest wins', options = {} }: { late?: LateAnswerRule; options?: Options }) {
+  const [seen, setSeen] = useState<string[]>([]);
+  const [ticket, setTicket] = useState(1);
+  const request = usePageRequest<number>({
+    path: PATH,
+    late,
+    log: 'test load',
+    onAnswer: (res, t) => setSeen((s) => [...s, `${t}:${envelopeMessage(res.data)}`]),
+    onFailure: (_error, t) => setSeen((s) => [...s, `${t}:failed`]),
+    ...options,
+  });
+  return (
+    <div>
+      <button
+        type="button"
+        data-testid="send"
+        onClick={() => {
+          setTicket(ticket + 1);
+          void request.send({ n: ticket }, ticket);
+        }}
+      />
+      <output data-testid="seen">{seen.join(' ')}</output>
+    </div>
+  );
+}
+
+const seen = () => screen.getByTestId('seen').textContent;
+const tap = () => fireEvent.click(screen.getByTestId('send'));
+
+beforeEach(() => {
+  resetFakePost();
+  clearDebugLog();
+  vi.mocked(showLoading).mockClear();
+});
+afterEach(cleanup);
+
+describe('late answers', () => {
+  it.each<[LateAnswerRule, 'first' | 'second', string]>([
+    ['newest wins', 'first', '2:b'],
+    ['newest wins', 'second', '2:b'],
+    ['by page', 'first', '1:a 2:b'],
+    ['by page', 'second', '2:b 1:a'],
+  ])('%s, the %s request answered first: %s', async (late, firstAnswered, expected) => {
+    const release1 = holdNext(PATH);
+    const release2 = holdNext(PATH);
+    render(<Page late={late} />);
+    tap();
+    tap();
+    if (firstAnswered === 'first') {
+      release1(ok('a'));
+      await settle();
+      release2(ok('b'));
+    } else {
+      release2(ok('b'));
+      await settle();
+      release1(ok('a'));
+    }
+    await settle();
+    expect(seen()).toBe(expected);
+    expect(postsTo(PATH)).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+
+  it('newest wins: an older failure is not reported either', async () => {
+    failNext(PATH);
+    const release = holdNext(PATH);
+    render(<Page />);
+    tap();
+    tap();
+    await settle();
+    release(ok('b'));
+    await settle();
+    expect(seen()).toBe('2:b');
+    expect(readDebugLog()).toContain('test load failed Error: network down');
+  });
+});
+
+describe('one at a time', () => {
+  it('ignores taps while its request is on its way, and sends again once it is handled', async () => {
+    const release = holdNext(PATH);
+    render(<Page late="one at a time" />);
+    tap();
+    tap();
+    tap();
+    await settle();
+    expect(postsTo(PATH)).toEqual([{ n: 1 }]);
+    release(ok('a'));
+    await settle();
+    answerNext(PATH, ok('b'));
+    tap();
+    await settle();
+    expect(postsTo(PATH)).toHaveLength(2);
+    expect(seen()).toBe('1:a 4:b');
+  });
+
+  it('is free again after a failed request', async () => {
+    failNext(PATH);
+    answerNext(PATH, ok('b'));
+    render(<Page late="one at a time" />);
+    tap();
+    await settle();
+    tap();
+    await settle();
+    expect(seen()).toBe('1:failed 2:b');
+  });
+});
+
+describe('failures', () => {
+  it('logs "<what> failed" and reports no answer and an unreadable one alike', async () => {
+    failNext(PATH, new Error('offline'));
+    answerNext(PATH, ok('a'));
+    const onAnswer = vi.fn(() => {
+      throw new Error('no list');
+    });
+    render(<Page late="by page" options={{ onAnswer }} />);
+    tap();
+    tap();
+    await settle();
+    expect(seen()).toBe('1:failed 2:failed');
+    expect(readDebugLog()).toEqual(['test load failed Error: offline', 'test load failed Error: no list']);
+  });
+});
+
+describe('the overlay', () => {
+  it.each<[string, Options['loading'], unknown[][]]>([
+    ['a caption', '加载中', [['加载中']]],
+    ['one without a caption', true, [[]]],
+    ['none', undefined, []],
+  ])('%s', async (_name, loading, calls) => {
+    answerNext(PATH, ok('a'));
+    render(<Page options={{ loading }} />);
+    tap();
+    await settle();
+    expect(vi.mocked(showLoading).mock.calls).toEqual(calls);
+    for (const r of vi.mocked(showLoading).mock.results) expect(r.value).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes a page's own overlay, closed after the answer is applied", async () => {
+    const order: string[] = [];
+    answerNext(PATH, ok('a'));
+    const loading = () => {
+      order.push('open');
+      return () => order.push('close');
+    };
+    render(<Page options={{ loading, onAnswer: () => order.push('answer') }} />);
+    tap();
+    await settle();
+    expect(order).toEqual(['open', 'answer', 'close']);
+  });
+});
+
+describe('a closed page', () => {
+  it.each<[string, 'answer' | 'fail']>([
+    ['an answer', 'answer'],
+    ['a failure', 'fail'],
+  ])('gets no %s that comes after it closed; the overlay still closes', async (_name, outcome) => {
+    const onAnswer = vi.fn();
+    const onFailure = vi.fn();
+    let release = (_text: string) => undefined as void;
+    if (outcome === 'fail') failNext(PATH);
+    else release = holdNext(PATH);
+    const view = render(<Page options={{ loading: '加载中', onAnswer, onFailure }} />);
+    tap();
+    view.unmount();
+    release(ok('a'));
+    await settle();
+    expect(onAnswer).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(vi.mocked(showLoading).mock.results[0]?.value).toHaveBeenCalled();
+  });
+
+  it("still hands the answer over with whenClosed 'apply'", async () => {
+    const onAnswer = vi.fn();
+    const release = holdNext(PATH);
+    const view = render(<Page late="one at a time" options={{ onAnswer, whenClosed: 'apply' }} />);
+    tap();
+    view.unmount();
+    release(ok('a'));
+    await settle();
+    expect(onAnswer).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing once closed', async () => {
+    const kept: { send?: () => Promise<void> } = {};
+    function Keeper() {
+      const request = usePageRequest({
+        path: PATH,
+        late: 'newest wins',
+        log: 'test',
+        onAnswer: () => undefined,
+      });
+      useEffect(() => {
+        kept.send = () => request.send();
+      });
+      return null;
+    }
+    const view = render(<Keeper />);
+    view.unmount();
+    await kept.send?.();
+    expect(postsTo(PATH)).toEqual([]);
+  });
+});
+
+describe('useFirstShow', () => {
+  function Loader({ id }: { id: number }) {
+    const [text, setText] = useState('');
+    const load = usePageRequest({
+      path: PATH,
+      late: 'newest wins',
+      log: 'test load',
+      onAnswer: (res) => setText(envelopeMessage(res.data)),
+    });
+    useFirstShow(() => void load.send({ id }), [id]);
+    return <output data-testid="text">{text}</output>;
+  }
+
+  it('loads once inside StrictMode and applies the answer', async () => {
+    answerNext(PATH, ok('rows'));
+    render(
+      <StrictMode>
+        <Loader id={1} />
+      </StrictMode>,
+    );
+    await settle();
+    expect(postsTo(PATH)).toEqual([{ id: 1 }]);
+    expect(screen.getByTestId('text').textContent).toBe('rows');
+  });
+
+  it('loads again when a key changes, not on a redraw', async () => {
+    answerNext(PATH, ok('one'));
+    answerNext(PATH, ok('two'));
+    const view = render(<Loader id={1} />);
+    await settle();
+    view.rerender(<Loader id={1} />);
+    view.rerender(<Loader id={2} />);
+    await settle();
+    expect(postsTo(PATH)).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(screen.getByTestId('text').textContent).toBe('two');
+  });
+});

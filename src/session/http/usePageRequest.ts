@@ -1,0 +1,127 @@
+// One kind of request of a page, sent through the request door: the loading overlay while it is
+// on its way, a debug log line when it fails, its answer handed to the page only while the page is
+// still shown (a remount, as React's StrictMode does, keeps the page shown), and the rule for
+// answers that come late, given by name:
+//   'newest wins'   a load without pages: only the answer of the newest request applies;
+//   'by page'       a paged list: every answer goes to the page, whose paging rule (paging.ts)
+//                   keeps the page and refresh each answer asked for;
+//   'one at a time' an action (a tap that sends): while one is on its way, further sends are
+//                   ignored, so a button is guarded by its request, not by the overlay.
+// See README.md for a screen written with it.
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+
+import { debugLog } from '#/platform/debugLog';
+import type { HttpResponse } from '#/session/http/HttpResponse';
+import { type FormFields, postForm } from '#/session/http/postForm';
+import { showLoading } from '#/ui/toast';
+
+export type LateAnswerRule = 'newest wins' | 'by page' | 'one at a time';
+
+/** Opens an overlay and gives the function that closes it. */
+export type OpenOverlay = () => () => void;
+
+export interface PageRequestOptions<T> {
+  path: string;
+  late: LateAnswerRule;
+  /** The loading overlay: its caption, `true` for one without a caption, or a page's own overlay. */
+  loading?: string | true | OpenOverlay;
+  /** What the request does, for the debug log: "<log> failed" and the error. */
+  log: string;
+  /** The answer (any status and code). Throwing here counts as a failed request. */
+  onAnswer: (res: HttpResponse, ticket: T) => void;
+  /** No answer, or one `onAnswer` could not read; after the log line. */
+  onFailure?: (error: unknown, ticket: T) => void;
+  /**
+   * `apply`: the answer is handed over even once the page is closed (an action whose result
+   * the caller still takes). Default `drop`.
+   */
+  whenClosed?: 'drop' | 'apply';
+}
+
+export interface PageRequest<T> {
+  /**
+   * Sends the request; resolves once its answer or failure is handled. Sends nothing when the
+   * page is closed, or under 'one at a time' while one is on its way.
+   */
+  send: (...args: T extends void ? [fields?: FormFields] : [fields: FormFields, ticket: T]) => Promise<void>;
+  /** The page is still shown. */
+  isShown: () => boolean;
+}
+
+function openOverlay(loading: PageRequestOptions<unknown>['loading']): () => void {
+  if (loading === undefined) return () => undefined;
+  if (loading === true) return showLoading();
+  if (typeof loading === 'string') return showLoading(loading);
+  return loading();
+}
+
+/**
+ * True from the page's mount until it is closed; true again when it is mounted again.
+ * Survives StrictMode's second mount, unlike a flag captured by one effect run.
+ */
+function useShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+export function usePageRequest<T = void>(options: PageRequestOptions<T>): PageRequest<T> {
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+  const isShown = useShown();
+  const newest = useRef(0);
+  const onTheWay = useRef(0);
+
+  const send = useCallback(
+    async (fields: FormFields = {}, ticket?: T): Promise<void> => {
+      const { path, late, loading } = latest.current;
+      if (!isShown()) return;
+      if (late === 'one at a time' && onTheWay.current > 0) return;
+      const seq = ++newest.current;
+      onTheWay.current += 1;
+      const close = openOverlay(loading);
+      const applies = (): boolean =>
+        (isShown() || latest.current.whenClosed === 'apply') &&
+        (late !== 'newest wins' || seq === newest.current);
+      try {
+        const res = await postForm(path, fields);
+        if (applies()) latest.current.onAnswer(res, ticket as T);
+      } catch (error) {
+        debugLog(`${latest.current.log} failed`, error);
+        if (applies()) latest.current.onFailure?.(error, ticket as T);
+      } finally {
+        onTheWay.current -= 1;
+        close();
+      }
+    },
+    [isShown],
+  ) as PageRequest<T>['send'];
+
+  return { send, isShown };
+}
+
+/**
+ * Runs `run` when the page is first shown and again when one of `keys` changes; a remount with
+ * the same keys (StrictMode) does not run it again.
+ */
+export function useFirstShow(run: () => void, keys: readonly unknown[] = []): void {
+  const ran = useRef<readonly unknown[] | null>(null);
+  const latestRun = useRef(run);
+  useLayoutEffect(() => {
+    latestRun.current = run;
+  });
+  useEffect(() => {
+    const last = ran.current;
+    if (last !== null && last.length === keys.length && last.every((k, i) => Object.is(k, keys[i]))) return;
+    ran.current = keys;
+    latestRun.current();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the keys are the dependencies
+  }, keys);
+}
