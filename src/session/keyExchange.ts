@@ -4,7 +4,7 @@
 import { debugLog } from '#/platform/debugLog';
 import { fromBase64, toBase64 } from '#/session/base64';
 import { generateAesKey } from '#/session/cipher';
-import { HttpRequest } from '#/session/http/HttpRequest';
+import { HttpRequest } from '#/session/http';
 import { asObject, readInt, readOptString, readString } from '#/session/json';
 import { rsaPkcs1Decrypt } from '#/session/rsa';
 import { parsePrivateKey, parsePublicKey } from '#/session/rsa';

@@ -5,7 +5,7 @@ import { AxiosError, isCancel } from 'axios';
 
 import { debugLog } from '#/platform/debugLog';
 import { registerTestHook } from '#/platform/testHook';
-import { HttpRequest } from '#/session/http/HttpRequest';
+import { HttpRequest } from '#/session/http';
 import { toJsonText } from '#/session/json';
 import { decrypt, generate, sysInit } from '#/session/keyExchange';
 import { buildParamMap, type FieldMap, getHandledSignParams } from '#/session/sign';

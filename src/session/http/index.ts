@@ -1,5 +1,9 @@
-// The request door of every page: one form POST and the envelope readers. See README.md.
+// The request door of every page: one form POST, the envelope readers, the page-request hook and
+// the paging rule. See README.md. `HttpRequest` itself is for the session's own requests (key
+// exchange, harness) and its base address; lint keeps `new HttpRequest()` inside src/session/.
 export { envelopeCode, envelopeData, envelopeMessage, isSuccess } from '#/session/http/envelope';
+export { BadAnswerError } from '#/session/http/errors';
+export { HttpRequest } from '#/session/http/HttpRequest';
 export type { HttpResponse } from '#/session/http/HttpResponse';
 export {
   initialPaging,
@@ -13,6 +17,7 @@ export {
   settlePage,
 } from '#/session/http/paging';
 export { type FormFields, postForm } from '#/session/http/postForm';
+export { ResultData } from '#/session/http/ResultData';
 export {
   type LateAnswerRule,
   type OpenOverlay,

@@ -12,8 +12,7 @@ import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'rea
 
 import { debugLog } from '#/platform/debugLog';
 import { encrypt } from '#/session/cipher';
-import { postForm } from '#/session/http';
-import { ResultData } from '#/session/http/ResultData';
+import { postForm, ResultData } from '#/session/http';
 import { asObject, isJsonObject, readString } from '#/session/json';
 import { getOpenBox } from '#/session/store';
 import { FAIL_TIP_TEXT, knobDistance, pointJson, successTipText } from '#/shell/captcha/captchaGeometry';

@@ -4,9 +4,7 @@ import { createElement } from 'react';
 
 import { debugLog } from '#/platform/debugLog';
 import { encrypt } from '#/session/cipher';
-import { postForm } from '#/session/http';
-import { BadAnswerError } from '#/session/http/errors';
-import { ResultData } from '#/session/http/ResultData';
+import { BadAnswerError, postForm, ResultData } from '#/session/http';
 import { isJsonObject } from '#/session/json';
 import { getOpenBox } from '#/session/store';
 import { Application } from '#/shell/application';

@@ -5,8 +5,7 @@
 import { debugLog } from '#/platform/debugLog';
 import { getPlatform } from '#/platform/getPlatform';
 import { getPackageInfo } from '#/platform/packageInfo';
-import { postForm } from '#/session/http';
-import { ResultData } from '#/session/http/ResultData';
+import { postForm, ResultData } from '#/session/http';
 import { asObject, readString } from '#/session/json';
 import { getOpenBox } from '#/session/store';
 import { showAlertDialog } from '#/shell/update/showAlertDialog';

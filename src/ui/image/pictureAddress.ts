@@ -2,7 +2,7 @@
 // address ("…/qz/"), the picture's path and the key. The base ends in a slash and each path starts
 // with one, so addresses hold a doubled slash, which the service serves. A key is always escaped,
 // so that any key the service sends stays one query value.
-import { HttpRequest } from '#/session/http/HttpRequest';
+import { HttpRequest } from '#/session/http';
 
 function keyedAddress(path: string, key: string): string {
   return `${HttpRequest.baseUrl}${path}?key=${encodeURIComponent(key)}`;

@@ -6,8 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { useRef, useState } from 'react';
 
 import { debugLog } from '#/platform/debugLog';
-import { postForm } from '#/session/http';
-import { ResultData } from '#/session/http/ResultData';
+import { postForm, ResultData } from '#/session/http';
 import { Application } from '#/shell/application';
 import { useRoute, useWillPop } from '#/ui/navigator';
 import { showLoading, showToast } from '#/ui/toast';
