@@ -56,9 +56,12 @@ const files = (page: Page) => hook<string[]>(page, 'files');
 const status = (page: Page, start = false) =>
   hook<{ mode: string; reset: boolean; requests: number }>(page, 'status', start);
 
-/** Opens the test grid with every `srcs` entry as one `src` parameter. */
+/**
+ * Opens the test grid with every `srcs` entry as one `src` parameter. The views mount once the
+ * disk cache's index is open (as after the splash page), unless `cacheReady` is '0'.
+ */
 async function openGrid(page: Page, srcs: string[], extra: Record<string, string> = {}): Promise<void> {
-  const query = new URLSearchParams({ page: 'images.grid', ...extra });
+  const query = new URLSearchParams({ page: 'images.grid', cacheReady: '1', ...extra });
   for (const src of srcs) query.append('src', src);
   await page.goto(`/harness.html?${query.toString()}`);
   await page.getByTestId('navigator').waitFor();
@@ -109,6 +112,7 @@ test.describe('cached pictures', () => {
     });
     expect((await files(page)).sort()).toEqual(stored.map((e) => e.file).sort());
 
+    // A later start, once the index is open (the splash page opens it): nothing is asked again.
     requests.clear();
     await page.reload();
     await expectStates(
@@ -116,6 +120,25 @@ test.describe('cached pictures', () => {
       srcs.map(() => 'loaded'),
     );
     await expect(page.getByTestId('size-1')).toHaveText('600x1200');
+    expect(requests.count()).toBe(0);
+  });
+
+  test('the first pictures of a start are downloaded while the index opens, and kept for the next', async ({
+    page,
+  }) => {
+    const requests = watchPictureRequests(page);
+    await openGrid(page, ['avatar:avatar-11'], { cacheReady: '0' });
+    await expectStates(page, ['loaded']);
+    const url = await addressOf(page, 0);
+    expect(requests.count(url)).toBe(1);
+    // The cache keeps what was downloaded once its index is open.
+    expect(await status(page, true)).toMatchObject({ mode: 'disk', requests: 0 });
+    await hook(page, 'settled');
+    expect((await entries(page)).map((e) => e.url)).toEqual([url]);
+
+    requests.clear();
+    await openGrid(page, ['avatar:avatar-11']);
+    await expectStates(page, ['loaded']);
     expect(requests.count()).toBe(0);
   });
 
@@ -309,7 +332,10 @@ test('the plain view keeps pictures in memory for the run and never touches the 
   page,
 }) => {
   const requests = watchPictureRequests(page);
-  await openGrid(page, ['avatar:avatar-11', 'file:post-7', 'test:empty?n=3'], { kind: 'plain' });
+  await openGrid(page, ['avatar:avatar-11', 'file:post-7', 'test:empty?n=3'], {
+    kind: 'plain',
+    cacheReady: '0',
+  });
   await expectStates(page, ['loaded', 'loaded', 'error']);
   await expect(page.getByTestId('size-1')).toHaveText('500x1000');
   expect(requests.count()).toBe(3);
@@ -327,7 +353,9 @@ test('the plain view keeps pictures in memory for the run and never touches the 
   expect(await entries(page)).toEqual([]);
 });
 
-test('showcase of the sizing modes', async ({ page }) => {
+test('showcase of the sizing modes', async ({ page, consoleGuard }) => {
+  // Two of its pictures do not exist; the browser reports their downloads.
+  consoleGuard.allow(/status of 404/);
   await openHarness(page, 'images.showcase');
   await expect(page.getByTestId('show-product')).toHaveAttribute('data-state', 'loaded');
   await expect(page.getByTestId('show-avatar-0')).toHaveAttribute('data-state', 'loaded');

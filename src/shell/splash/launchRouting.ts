@@ -79,6 +79,10 @@ async function run(): Promise<void> {
     void import('#/shell/update/getVersion')
       .then(({ getVersion }) => getVersion({ skip: false }))
       .catch((error: unknown) => debugLog('splash: update check could not start', error));
+    // pictures come from the disk cache: open its index while the splash waits
+    void import('#/ui/image')
+      .then(({ prepareImageCache }) => prepareImageCache())
+      .catch((error: unknown) => debugLog('splash: picture cache could not start', error));
   });
   if (signedIn) {
     void Application.router.navigateTo('/homePage', true);

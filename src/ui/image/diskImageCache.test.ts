@@ -97,6 +97,48 @@ describe('DiskImageCache', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  describe('a picture offered by the UI thread', () => {
+    const fresh = (bytes: Uint8Array = PNG) =>
+      ({
+        kind: 'fresh',
+        bytes: bytes.slice().buffer,
+        contentType: 'image/png',
+        etag: '"u1"',
+        lastModified: null,
+      }) as const;
+
+    it('is stored when the address is not, and answered from disk afterwards without a request', async () => {
+      const { cache, load, index, fetch } = setup(() => png());
+      await cache.offer('http://h/a.png', fresh());
+      await cache.settled();
+      expect(index.find('http://h/a.png')).toMatchObject({ size: PNG.length, etag: '"u1"' });
+      expect(await load('http://h/a.png')).toMatchObject({ ok: true, source: 'disk' });
+      expect(fetch).not.toHaveBeenCalled();
+    });
+
+    it('leaves a stored address as it is, and stores nothing that does not decode', async () => {
+      const { cache, load, index } = setup(() => png());
+      await load('http://h/a.png');
+      const before = index.find('http://h/a.png');
+      await cache.offer('http://h/a.png', fresh(new Uint8Array([0x89, 0x50, 9, 9])));
+      await cache.settled();
+      expect(index.find('http://h/a.png')).toEqual(before);
+
+      await cache.offer('http://h/b.png', fresh(new Uint8Array([1, 2, 3])));
+      await cache.settled();
+      expect(index.find('http://h/b.png')).toBeNull();
+    });
+
+    it('makes a get meanwhile wait for it instead of downloading again', async () => {
+      const { cache, fetch } = setup(() => png());
+      const offered = cache.offer('http://h/a.png', fresh());
+      const answer = await cache.get('http://h/a.png');
+      await offered;
+      expect(answer).toMatchObject({ ok: true });
+      expect(fetch).not.toHaveBeenCalled();
+    });
+  });
+
   it('makes one request for many callers at once, each with its own bytes', async () => {
     let release: (r: Response) => void = () => undefined;
     const { cache, fetch } = setup(() => new Promise<Response>((resolve) => (release = resolve)));

@@ -46,20 +46,35 @@ export class DiskImageCache {
 
   /** The picture at `url` (a normalized http(s) address). One load per address at a time. */
   get(url: string): Promise<CacheAnswer> {
-    let running = this.inflight.get(url);
-    if (!running) {
-      const load = this.load(url);
-      running = load;
-      this.inflight.set(url, load);
-      // The address stays busy until its bytes are stored, so nobody downloads it twice meanwhile.
-      void load
-        .then(() => this.storing.get(url))
-        .finally(() => {
-          if (this.inflight.get(url) === load) this.inflight.delete(url);
-        });
-    }
+    const running = this.inflight.get(url) ?? this.track(url, this.load(url));
     // Every caller gets its own copy of the bytes: the worker hands each answer over (transfers it).
     return running.then((answer) => (answer.ok ? { ...answer, bytes: answer.bytes.slice(0) } : answer));
+  }
+
+  /**
+   * A picture the UI thread downloaded itself while the index was still opening: kept like a
+   * download of the cache's own, unless the address is stored or being loaded already.
+   */
+  offer(url: string, download: Download & { readonly kind: 'fresh' }): Promise<void> {
+    if (this.inflight.has(url) || this.storing.has(url)) return Promise.resolve();
+    try {
+      if (this.deps.index.find(url)) return Promise.resolve();
+    } catch (error) {
+      this.deps.log('image cache: lookup failed', error);
+      return Promise.resolve();
+    }
+    return this.track(url, this.accept(url, download)).then(() => undefined);
+  }
+
+  /** The address stays busy until its bytes are stored, so nobody downloads it twice meanwhile. */
+  private track(url: string, load: Promise<CacheAnswer>): Promise<CacheAnswer> {
+    this.inflight.set(url, load);
+    void load
+      .then(() => this.storing.get(url))
+      .finally(() => {
+        if (this.inflight.get(url) === load) this.inflight.delete(url);
+      });
+    return load;
   }
 
   /** The stored bytes of `url` turned out not to decode: drop them, the next view downloads again. */

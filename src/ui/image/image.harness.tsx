@@ -7,8 +7,11 @@ import { serviceBaseUrl, webBaseUrl } from '#/config';
 
 import { CachedImage } from './CachedImage';
 import styles from './image.harness.module.css';
+import { imageCacheClient } from './imageCacheClient';
 import type { ImageFit, ImageSize } from './NetworkImage';
 import { PlainImage } from './PlainImage';
+
+const prepareImageCacheAndWait = () => imageCacheClient.start();
 
 /** Picture addresses as pages build them: the base address ("…/qz/") followed by "/path?key=". */
 const api = (path: string, key: string) => `${serviceBaseUrl}${path}?key=${key}`;
@@ -186,7 +189,12 @@ function TestGrid({ params }: { params: URLSearchParams }) {
   const View = params.get('kind') === 'plain' ? PlainImage : CachedImage;
   const side = Number(params.get('side') ?? '96') || 96;
   const fit = parseFit(params.get('fit'));
-  const [shown, setShown] = useState(true);
+  // `cacheReady=1`: the views mount once the disk cache's index is open, as after the splash page.
+  const waitForCache = params.get('cacheReady') === '1';
+  const [shown, setShown] = useState(!waitForCache);
+  useEffect(() => {
+    if (waitForCache) void prepareImageCacheAndWait().then(() => setShown(true));
+  }, [waitForCache]);
   const [sizes, setSizes] = useState<Record<number, string>>({});
   const views = srcs.flatMap((src, i) =>
     Array.from({ length: repeat }, (_, r) => ({ src, index: i * repeat + r })),

@@ -215,6 +215,9 @@ async function handle(message: ToWorker): Promise<void> {
     case 'touch':
       o.cache.touch(message.url);
       return;
+    case 'offer':
+      await o.cache.offer(message.url, message.download);
+      return;
     case 'discard':
       o.cache.discard(message.url);
       return;

@@ -6,7 +6,7 @@ import { debugLog } from '#/platform/debugLog';
 
 import type { CacheAnswer } from './cacheAnswer';
 import { defaultCacheLimits, imageCache, type ImageCacheLimits } from './cacheSettings';
-import type { FromWorker, InspectOp, ToWorker } from './workerProtocol';
+import type { FromWorker, InspectOp, OfferedDownload, ToWorker } from './workerProtocol';
 
 /** `idle` until the first picture is asked for; `disk` once the index is open; else `plain`. */
 export type ImageCacheMode = 'idle' | 'starting' | 'disk' | 'plain';
@@ -58,6 +58,18 @@ export class ImageCacheClient {
     this.requests += 1;
     const reply = await this.call((id) => ({ type: 'get', id, url }));
     return reply?.type === 'answer' ? reply.answer : NO_DISK;
+  }
+
+  /**
+   * A picture downloaded on this thread while the worker was still starting: the worker keeps it
+   * once its index is open (it gets a copy of the bytes).
+   */
+  offer(url: string, download: OfferedDownload): void {
+    if (this.modeNow !== 'starting' && this.modeNow !== 'disk') return;
+    const bytes = download.bytes.slice(0);
+    this.worker?.postMessage({ type: 'offer', url, download: { ...download, bytes } } satisfies ToWorker, [
+      bytes,
+    ]);
   }
 
   /** The picture was shown from memory; it counts as recently used on disk too. */

@@ -3,7 +3,7 @@
 import type { CacheAnswer } from './cacheAnswer';
 import { imageCache } from './cacheSettings';
 import { decodeAddress, decodeBytes } from './decodePicture';
-import { downloadPicture } from './downloadPicture';
+import { type Download, downloadPicture } from './downloadPicture';
 import { imageCacheClient, NO_DISK } from './imageCacheClient';
 import { ImageLoader, type SourceResult } from './imageLoader';
 
@@ -24,15 +24,11 @@ async function fromAnswer(url: string, answer: CacheAnswer): Promise<SourceResul
   return { ok: false, reason: answer.reason };
 }
 
-/** Network only: download with the picture checks, decode, keep in memory. */
-export async function loadFromNetwork(url: string): Promise<SourceResult> {
-  if (!/^https?:/i.test(url)) {
-    const decoded = await decodeAddress(url);
-    return decoded ? { ok: true, decoded } : { ok: false, reason: 'undecodable' };
-  }
-  const download = await downloadPicture((input, init) => fetch(input, init), url, {
-    timeoutMs: imageCache.fetchTimeoutMs,
-  });
+function download(url: string): Promise<Download> {
+  return downloadPicture((input, init) => fetch(input, init), url, { timeoutMs: imageCache.fetchTimeoutMs });
+}
+
+function fromDownload(url: string, download: Download): Promise<SourceResult> {
   if (download.kind === 'fresh') {
     return fromAnswer(url, {
       ok: true,
@@ -52,8 +48,40 @@ export async function loadFromNetwork(url: string): Promise<SourceResult> {
   );
 }
 
+/** Network only: download with the picture checks, decode, keep in memory. */
+export async function loadFromNetwork(url: string): Promise<SourceResult> {
+  if (!/^https?:/i.test(url)) {
+    const decoded = await decodeAddress(url);
+    return decoded ? { ok: true, decoded } : { ok: false, reason: 'undecodable' };
+  }
+  return fromDownload(url, await download(url));
+}
+
+/** Runs `task` once the next frame has been painted and the UI thread is idle. */
+function afterPaintWhenIdle(task: () => void): void {
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(task, { timeout: 500 })
+      : setTimeout(task, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0));
+  else setTimeout(task, 0);
+}
+
 async function loadThroughDisk(url: string): Promise<SourceResult> {
   if (!/^https?:/i.test(url)) return loadFromNetwork(url);
+  const mode = imageCacheClient.mode;
+  if (mode === 'idle' || mode === 'starting') {
+    // The worker is not ready (the first pictures of a start): rather than wait for it, download
+    // here as the plain view would. Once the picture is on screen the worker starts (sooner, its
+    // own loading would compete with this download and paint) and gets the bytes to keep.
+    const fresh = await download(url);
+    const result = await fromDownload(url, fresh);
+    afterPaintWhenIdle(() => {
+      void imageCacheClient.start();
+      if (fresh.kind === 'fresh') imageCacheClient.offer(url, fresh);
+    });
+    return result;
+  }
   const answer = await imageCacheClient.get(url);
   return answer === NO_DISK ? loadFromNetwork(url) : fromAnswer(url, answer);
 }

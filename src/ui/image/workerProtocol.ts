@@ -16,6 +16,8 @@ export type ToWorker =
   | { readonly type: 'start'; readonly limits: ImageCacheLimits }
   | { readonly type: 'get'; readonly id: number; readonly url: string }
   | { readonly type: 'touch'; readonly url: string }
+  /** A picture the UI thread downloaded while the index was opening, to be kept. */
+  | { readonly type: 'offer'; readonly url: string; readonly download: OfferedDownload }
   /** The UI thread could not decode the bytes it was given: they must not be shown again. */
   | { readonly type: 'discard'; readonly url: string }
   | { readonly type: 'configure'; readonly limits: Partial<ImageCacheLimits> }
@@ -31,3 +33,12 @@ export type FromWorker =
   | { readonly type: 'log'; readonly line: string };
 
 export type { CacheEntry };
+
+/** A fresh download handed to the worker (its bytes are transferred). */
+export interface OfferedDownload {
+  readonly kind: 'fresh';
+  readonly bytes: ArrayBuffer;
+  readonly contentType: string;
+  readonly etag: string | null;
+  readonly lastModified: string | null;
+}
