@@ -403,11 +403,21 @@ test.describe('game', () => {
     await expect(errors.getByTestId('review-card')).toHaveCount(1);
     await expect(errors.locator('[data-chosen="true"]')).toHaveText(chosen[1]!.info);
     await expect(errors.locator('[data-chosen="true"]')).toHaveCSS('background-color', 'rgb(248, 88, 80)');
+    await expect(page.locator('[data-testid="route"][data-route-name="BackSeeErrorPage"]')).toHaveAttribute(
+      'data-route-phase',
+      'active',
+    );
+    await page.screenshot({ path: info.outputPath('review-errors.png') });
     await pressBack(page);
     await page.getByTestId('card-review').click();
     const review = page.getByTestId('read-back-check-page');
     await expect(review.getByTestId('review-card')).toHaveCount(5);
     await expect(review.locator('[data-chosen="true"]')).toHaveCount(0);
+    await expect(page.locator('[data-testid="route"][data-route-name="ReadBackCheckPage"]')).toHaveAttribute(
+      'data-route-phase',
+      'active',
+    );
+    await page.screenshot({ path: info.outputPath('review-all.png') });
     await pressBack(page);
     await expect(review).toHaveCount(0);
 

@@ -2,7 +2,6 @@
 // the user choose Alipay or WeChat pay, fetches the order's payment parameters and hands them to
 // the chosen SDK, shows the outcome, and closes itself 2 seconds after a successful payment.
 // No page of the app opens it (the competition page marks every user as entered).
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ButtonBase from '@mui/material/ButtonBase';
 import Radio from '@mui/material/Radio';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -14,6 +13,7 @@ import { debugLog } from '#/platform/debugLog';
 import { weChat } from '#/platform/weChat';
 import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
 import { useRoute } from '#/ui/navigator';
+import { AppBar } from '#/ui/page';
 import { showLoading, showToast } from '#/ui/toast';
 
 import styles from './CheckoutCounterPage.module.css';
@@ -161,18 +161,7 @@ export function CheckoutCounterPage({ entryFee, productId }: CheckoutCounterPage
 
   return (
     <div className={styles.page} data-testid="checkout-page" data-pay-type={payType}>
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="返回"
-          onClick={() => route.pop()}
-          data-testid="checkout-back"
-        >
-          <ArrowBackIcon />
-        </button>
-        <h1 className={styles.title}>支付报名费</h1>
-      </header>
+      <AppBar title="支付报名费" titleSize={18} back="arrow" shadow="none" backTestId="checkout-back" />
       <div className={styles.body}>
         <section className={styles.card}>
           <div className={styles.feeLabel}>报名费</div>

@@ -7,10 +7,10 @@ import { useEffect, useRef, useState } from 'react';
 import winnerPicture from '/assets/class/jb2.png';
 import { RankingRow, ScoreText } from '#/competition/ranking/RankingRow';
 import { rankingTime } from '#/competition/ranking/rankingTime';
-import { RankingTitleBar } from '#/competition/ranking/RankingTitleBar';
 import { debugLog } from '#/platform/debugLog';
 import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
 import { isJsonObject } from '#/session/json';
+import { AppBar } from '#/ui/page';
 import { showLoading, showToast } from '#/ui/toast';
 
 import { type Bouts, readBouts } from './extraTimeBouts';
@@ -105,7 +105,7 @@ export function ExtraTimeScoreRankingsPage({ productId }: { productId: number })
 
   return (
     <div className={styles.page} data-testid="extra-time-rankings">
-      <RankingTitleBar title="加时赛成绩" back="arrow" />
+      <AppBar title="加时赛成绩" back="arrow" titleSize={20} backTestId="title-back" />
       <div className={styles.body}>
         {[...bouts].map(([bout, records]) => (
           <BoutSection key={bout} bout={bout} records={records} />

@@ -1,7 +1,6 @@
 // The result page of one game: it sends the stored answers for settlement once, and shows the
 // service's result (time, score, grade, rank) with the wrong answers, a new game, the review and
 // the props sheet. Leaving goes back to the competition page through a confirmation.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AutorenewIcon from '@mui/icons-material/Autorenew';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -23,6 +22,7 @@ import type { JsonValue } from '#/session/json';
 import { getOpenBox } from '#/session/store';
 import { showAlert } from '#/ui/dialog';
 import { appNavigator, useWillPop } from '#/ui/navigator';
+import { AppBar } from '#/ui/page';
 import { showLoading, showToast } from '#/ui/toast';
 
 import styles from './AchievementPage.module.css';
@@ -139,18 +139,16 @@ export function AchievementPage({ grId, productId }: { grId: string; productId: 
 
   return (
     <div className={styles.page} data-testid="achievement-page" data-state={record ? 'shown' : 'waiting'}>
-      <header className={styles.header} style={{ background: grade.color }}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="返回"
-          onClick={willPop}
-          data-testid="achievement-back"
-        >
-          <ArrowBackIcon />
-        </button>
-        <h1 className={styles.heading}>挑战成绩</h1>
-      </header>
+      <AppBar
+        title="挑战成绩"
+        titleSize={19}
+        back="arrow"
+        shadow="none"
+        background={grade.color}
+        color="#fff"
+        onBack={willPop}
+        backTestId="achievement-back"
+      />
       <div className={styles.body}>
         {record ? (
           <section

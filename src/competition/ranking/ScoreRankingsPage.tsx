@@ -9,6 +9,7 @@ import type { ScoreRankingsBean } from '#/competition/models/ScoreRankingsBean';
 import { openPropsSheet } from '#/competition/views/PropsSheet';
 import { debugLog } from '#/platform/debugLog';
 import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
+import { AppBar } from '#/ui/page';
 import { PullToRefreshList } from '#/ui/refreshList/PullToRefreshList';
 import { showLoading, showToast } from '#/ui/toast';
 
@@ -23,7 +24,6 @@ import {
   type RankingState,
 } from './rankingState';
 import { rankingTime } from './rankingTime';
-import { RankingTitleBar } from './RankingTitleBar';
 import styles from './ScoreRankingsPage.module.css';
 
 export const ROW_HEIGHT = 70;
@@ -131,7 +131,7 @@ export function ScoreRankingsPage({ productId }: { productId: number }) {
       data-total={state.total}
       data-count={rows.length}
     >
-      <RankingTitleBar title="竞赛排行榜" />
+      <AppBar title="竞赛排行榜" backTestId="title-back" />
       <div className={styles.list}>
         <PullToRefreshList
           itemCount={rows.length}

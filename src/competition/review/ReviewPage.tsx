@@ -1,12 +1,11 @@
 // Shared frame of the two review pages: the blue page with its app bar, one load of the list
 // when the page opens, and one card per question.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '#/platform/debugLog';
 import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
 import { isJsonObject, type JsonObject, type JsonValue } from '#/session/json';
-import { useRoute } from '#/ui/navigator';
+import { AppBar } from '#/ui/page';
 import { showLoading, showToast } from '#/ui/toast';
 
 import { QuestionReviewCard } from './QuestionReviewCard';
@@ -23,7 +22,6 @@ export interface ReviewPageProps {
 }
 
 export function ReviewPage({ title, path, gameId, pick, markSelection, testId }: ReviewPageProps) {
-  const route = useRoute();
   const [list, setList] = useState<JsonObject[] | null>(null);
   const started = useRef(false);
 
@@ -55,12 +53,15 @@ export function ReviewPage({ title, path, gameId, pick, markSelection, testId }:
 
   return (
     <div className={styles.page} data-testid={testId} data-count={list?.length ?? ''}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => route.pop()}>
-          <ArrowBackIcon />
-        </button>
-        <h1 className={styles.title}>{title}</h1>
-      </header>
+      <AppBar
+        title={title}
+        titleSize={19}
+        back="arrow"
+        shadow="none"
+        background="var(--brand-blue)"
+        color="#fff"
+        backColor="#000"
+      />
       <div className={styles.list}>
         {(list ?? []).map((q, i) => (
           <QuestionReviewCard key={i} question={q} markSelection={markSelection} />

@@ -4,10 +4,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { PlayerAvatar } from '#/competition/ranking/PlayerAvatar';
-import { RankingTitleBar } from '#/competition/ranking/RankingTitleBar';
 import { debugLog } from '#/platform/debugLog';
 import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
 import { asList } from '#/session/json';
+import { AppBar } from '#/ui/page';
 import { PullToRefreshList } from '#/ui/refreshList/PullToRefreshList';
 import { showLoading, showToast } from '#/ui/toast';
 import { WinPrizeModel } from '#/user/prizes/WinPrizeModel';
@@ -74,7 +74,7 @@ export function WinPrizePage({ productId }: { productId: number }) {
 
   return (
     <div className={styles.page} data-testid="win-prize-page" data-count={winners.length}>
-      <RankingTitleBar title="获奖者列表" />
+      <AppBar title="获奖者列表" backTestId="title-back" />
       <div className={styles.list}>
         <PullToRefreshList
           itemCount={winners.length}

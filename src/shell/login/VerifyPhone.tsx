@@ -1,14 +1,12 @@
 // The SMS code page: the 4-digit code typed on the page's own keypad, then "登录".
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import { useRef, useState } from 'react';
 
 import { CodeNumberBox } from '#/shell/login/CodeNumberBox';
 import { loginApi } from '#/shell/login/loginApi';
 import { NumericPad } from '#/shell/login/NumericPad';
 import { applyKey, CODE_LENGTH } from '#/shell/login/smsCodeKeys';
-import { useRoute } from '#/ui/navigator';
+import { AppBar } from '#/ui/page';
 
 import styles from './VerifyPhone.module.css';
 
@@ -17,7 +15,6 @@ export interface VerifyPhoneProps {
 }
 
 export function VerifyPhone({ phone }: VerifyPhoneProps) {
-  const route = useRoute();
   const [code, setCode] = useState('');
   const signingIn = useRef(false);
 
@@ -32,17 +29,15 @@ export function VerifyPhone({ phone }: VerifyPhoneProps) {
 
   return (
     <div className={styles.page} data-testid="verify-phone-page">
-      <header className={styles.bar}>
-        <IconButton
-          aria-label="返回"
-          className={styles.back}
-          onClick={() => route.pop()}
-          data-testid="verify-back"
-        >
-          <ArrowBack style={{ fontSize: 30, color: '#000' }} />
-        </IconButton>
-        <h1 className={styles.title}>验证手机号</h1>
-      </header>
+      <AppBar
+        title="验证手机号"
+        titleSize={18}
+        titleWeight={700}
+        back="arrow"
+        backSize={30}
+        shadow="none"
+        backTestId="verify-back"
+      />
       <main className={styles.upper}>
         <p className={styles.sentTo}>验证码被发送到 {phone}</p>
         <div className={styles.codeRow}>

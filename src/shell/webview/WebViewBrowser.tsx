@@ -2,16 +2,14 @@
 // its scripts run, its links navigate inside the frame, and it can reach neither the app nor the
 // window around it. Addresses of other hosts are not loaded. Back closes the whole view, however
 // far the user followed links inside it (see `frameHistory.ts`).
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { useRef, useState } from 'react';
 
 import { debugLog } from '#/platform/debugLog';
 import { FrameHistory, windowHistory } from '#/shell/webview/frameHistory';
 import { isOperatorPage } from '#/shell/webview/isOperatorPage';
 import { useRoute, useWillPop } from '#/ui/navigator';
+import { AppBar } from '#/ui/page';
 
 import styles from './WebViewBrowser.module.css';
 
@@ -21,7 +19,6 @@ export interface WebViewBrowserProps {
 }
 
 export function WebViewBrowser({ title, url }: WebViewBrowserProps) {
-  const route = useRoute();
   const [loading, setLoading] = useState(true);
   const [allowed] = useState(() => {
     const ok = isOperatorPage(url);
@@ -45,20 +42,15 @@ export function WebViewBrowser({ title, url }: WebViewBrowserProps) {
 
   return (
     <div className={styles.page} data-testid="web-view-browser">
-      <AppBar position="static" elevation={1} className={styles.bar}>
-        <div className={styles.toolbar}>
-          <IconButton
-            aria-label="返回"
-            color="inherit"
-            className={styles.back}
-            onClick={close}
-            data-testid="web-view-back"
-          >
-            <ArrowBack />
-          </IconButton>
-          <h1 className={styles.title}>{title}</h1>
-        </div>
-      </AppBar>
+      <AppBar
+        title={title}
+        back="arrow"
+        shadow="raised"
+        background="var(--toolkit-blue)"
+        color="#fff"
+        onBack={close}
+        backTestId="web-view-back"
+      />
       <div className={styles.body}>
         <iframe
           className={styles.frame}

@@ -1,14 +1,13 @@
 // The invite-code page: the user names the friend who invited them. After a new user's sign-in
 // (`first` true) every way back leads to the home screen with the page stack cleared, and "跳过"
 // does the same; from the mine tab every way back closes the page.
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import IconButton from '@mui/material/IconButton';
 import { useRef, useState } from 'react';
 
 import { debugLog } from '#/platform/debugLog';
 import { postForm, ResultData } from '#/session/http';
 import { Application } from '#/shell/application';
 import { useRoute, useWillPop } from '#/ui/navigator';
+import { AppBar, AppBarTextAction } from '#/ui/page';
 import { showLoading, showToast } from '#/ui/toast';
 
 import styles from './InputInviteCodePage.module.css';
@@ -56,19 +55,20 @@ export function InputInviteCodePage({ first }: InputInviteCodePageProps) {
 
   return (
     <div className={styles.page} data-testid="invite-code-page">
-      <header className={styles.bar}>
-        {!first && (
-          <IconButton aria-label="返回" className={styles.back} onClick={willPop} data-testid="invite-back">
-            <ChevronLeft style={{ fontSize: 30, color: '#000' }} />
-          </IconButton>
-        )}
-        <h1 className={styles.title}>填写邀请码</h1>
-        {first && (
-          <button type="button" className={styles.skip} onClick={willPop} data-testid="invite-skip">
-            跳过
-          </button>
-        )}
-      </header>
+      <AppBar
+        title="填写邀请码"
+        shadow="none"
+        back={first ? 'none' : 'chevron'}
+        onBack={willPop}
+        backTestId="invite-back"
+        action={
+          first ? (
+            <AppBarTextAction end={20} onClick={willPop} testId="invite-skip">
+              跳过
+            </AppBarTextAction>
+          ) : undefined
+        }
+      />
       <main className={styles.body}>
         <div className={styles.gap} />
         <input

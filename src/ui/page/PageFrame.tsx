@@ -1,0 +1,39 @@
+// A whole page: the app bar on top and the page's body filling the rest of the screen.
+import type { ReactNode } from 'react';
+
+import { AppBar, type AppBarProps } from './AppBar';
+import styles from './PageFrame.module.css';
+
+export interface PageFrameProps extends Omit<AppBarProps, 'className' | 'testId'> {
+  children?: ReactNode;
+  /** Class of the page (its background, say); the page is white unless given. */
+  className?: string;
+  /** Class of the body under the bar (a flex column filling the rest of the page). */
+  bodyClassName?: string;
+  /** The body scrolls on its own (off: the page puts its own scroller, a list, in it). */
+  scroll?: boolean;
+  /** Keep the body's content above the bottom safe-area inset (the home indicator). */
+  bottomInset?: boolean;
+  testId?: string;
+  /** Test id of the bar. */
+  barTestId?: string;
+}
+
+export function PageFrame({
+  children,
+  className,
+  bodyClassName,
+  scroll = false,
+  bottomInset = false,
+  testId,
+  barTestId,
+  ...bar
+}: PageFrameProps) {
+  const body = [styles.body, scroll && styles.scroll, bottomInset && styles.bottomInset, bodyClassName];
+  return (
+    <div className={[styles.page, className].filter(Boolean).join(' ')} data-testid={testId}>
+      <AppBar {...bar} testId={barTestId} />
+      <main className={body.filter(Boolean).join(' ')}>{children}</main>
+    </div>
+  );
+}
