@@ -19,6 +19,7 @@ export interface WebViewBrowserProps {
 }
 
 export function WebViewBrowser({ title, url }: WebViewBrowserProps) {
+  const route = useRoute();
   const [loading, setLoading] = useState(true);
   const [allowed] = useState(() => {
     const ok = isOperatorPage(url);

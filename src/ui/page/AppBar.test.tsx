@@ -9,13 +9,15 @@ import { PageFrame } from './PageFrame';
 
 afterEach(cleanup);
 
-function routeHandle(): RouteHandle & { pop: ReturnType<typeof vi.fn> } {
-  return { id: 7, name: 'Test', kind: 'page', isCurrent: true, canPop: true, pop: vi.fn() };
+function routeHandle() {
+  const pop = vi.fn<(result?: unknown) => void>();
+  const route: RouteHandle = { id: 7, name: 'Test', kind: 'page', isCurrent: true, canPop: true, pop };
+  return { route, pop };
 }
 
 describe('AppBar', () => {
   it('closes the page it is drawn in, unless the page gives its own back action', () => {
-    const route = routeHandle();
+    const { route, pop } = routeHandle();
     const onBack = vi.fn();
     const { rerender } = render(
       <RouteContext.Provider value={route}>
@@ -23,7 +25,7 @@ describe('AppBar', () => {
       </RouteContext.Provider>,
     );
     fireEvent.click(screen.getByTestId('back'));
-    expect(route.pop).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledTimes(1);
 
     rerender(
       <RouteContext.Provider value={route}>
@@ -32,7 +34,7 @@ describe('AppBar', () => {
     );
     fireEvent.click(screen.getByTestId('back'));
     expect(onBack).toHaveBeenCalledTimes(1);
-    expect(route.pop).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 
   it.each([
