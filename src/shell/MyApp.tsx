@@ -1,7 +1,7 @@
 // The root view: theme and locale, the navigator with its key and route observer, the toast
 // overlay above every page, and the first page (the splash page inside the back-press guard).
 import '#/shell/navTestHook';
-import '#/ui/page/tokens.css';
+import '#/ui/page';
 
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';

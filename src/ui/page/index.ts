@@ -1,5 +1,7 @@
 // Public API of the page frame: the app bar, the whole-page frame, and the design tokens
-// (`tokens.css`, loaded once by each entry).
+// (`tokens.css`, loaded with this index; the root view imports it once for the whole app).
+import './tokens.css';
+
 export {
   AppBar,
   type AppBarProps,
