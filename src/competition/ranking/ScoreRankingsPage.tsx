@@ -10,7 +10,7 @@ import { openPropsSheet } from '#/competition/views/PropsSheet';
 import { debugLog } from '#/platform/debugLog';
 import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
 import { AppBar } from '#/ui/page';
-import { PullToRefreshList } from '#/ui/refreshList/PullToRefreshList';
+import { PullToRefreshList } from '#/ui/refreshList';
 import { showLoading, showToast } from '#/ui/toast';
 
 import { RankingRow, ScoreText } from './RankingRow';

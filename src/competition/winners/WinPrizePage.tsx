@@ -8,7 +8,7 @@ import { debugLog } from '#/platform/debugLog';
 import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
 import { asList } from '#/session/json';
 import { AppBar } from '#/ui/page';
-import { PullToRefreshList } from '#/ui/refreshList/PullToRefreshList';
+import { PullToRefreshList } from '#/ui/refreshList';
 import { showLoading, showToast } from '#/ui/toast';
 import { WinPrizeModel } from '#/user/prizes/WinPrizeModel';
 

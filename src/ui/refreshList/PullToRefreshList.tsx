@@ -1,74 +1,167 @@
 // The app's one pull-to-refresh list: pull down at the top to refresh, reach (or pull up at) the
-// end to load more, with the component's classic indicators and stock texts. Rows have a fixed
-// height, so only the rows near the screen are in the page however long the list grows.
+// end to load more. Only the rows near the screen are in the page however long the list grows:
+// rows of one fixed height are placed by arithmetic, rows of their own heights are measured as
+// they are drawn (an estimate stands for the others). The header shows the captions of an
+// indicator set (`plainIndicators`, `classicIndicators`) or a spinner only; the footer is the set's
+// indicator or the page's own footer, and the list's loading, empty and end states are rows.
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import DoneIcon from '@mui/icons-material/Done';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
+import {
+  type Captions,
+  footerOffset,
+  headerOffset,
+  IDLE,
+  type IndicatorEvent,
+  type IndicatorSet,
+  type IndicatorState,
+  type IndicatorTiming,
+  infoText,
+  plainIndicators,
+  spinnerTiming,
+  stepIndicator,
+} from './indicators';
+import { type ListStatus, ListStatusRow } from './ListStatusRow';
 import { listWindow, pullDistance } from './listWindow';
 import styles from './PullToRefreshList.module.css';
-import { FOOTER_TEXT, type FooterState, HEADER_TEXT, type HeaderState } from './refreshTexts';
+import { RowHeights } from './rowHeights';
 
-/** Height of either indicator; a pull this far (after damping) triggers. */
+/** Height of either indicator of the first set. */
 export const INDICATOR_HEIGHT = 60;
 const MAX_PULL = 150;
 /** A load starts when the end of the list is this close. */
 const END_TRIGGER = 15;
-/** How long "Refresh completed" stays before the header folds away. */
-const COMPLETED_MS = 500;
+/** Estimated height of a row not measured yet, when the page gives none. */
+const ESTIMATED_ROW = 60;
 
 export interface PullToRefreshListProps {
   itemCount: number;
-  /** Every row's height in px. */
-  itemHeight: number;
+  /** Every row's height in px; leave it out for rows that measure their own height. */
+  itemHeight?: number;
+  /** For rows of their own heights: the height assumed for a row not drawn yet. */
+  estimatedItemHeight?: number;
   renderItem: (index: number) => ReactNode;
+  /** A row's stable key; rows of their own heights keep their measured height by it. */
   itemKey?: (index: number) => string | number;
   /** Pull down to refresh; the indicator shows until the promise settles. */
   onRefresh?: () => Promise<unknown>;
   /** Reaching the end loads more; the footer shows until the promise settles. */
   onLoadMore?: () => Promise<unknown>;
-  /** The footer reads "No more data" while idle. */
+  /** The footer reads the set's "no more" caption while idle. */
   noMore?: boolean;
+  /** Captions and settings of the header and footer (default `plainIndicators`). */
+  indicators?: IndicatorSet;
+  /** The pull-down header: the set's captions (default) or a round spinner only. */
+  header?: 'captions' | 'spinner';
+  /** The page's own footer after the rows, in place of the set's footer indicator. */
+  footer?: ReactNode;
+  /** A row after the rows for the list's state: loading, empty or the end. */
+  status?: ListStatus;
+  /** The status row's text in place of the stock one ("加载中...", "暂无数据", "没有更多数据"). */
+  statusText?: string;
   /** Margin of rows kept beyond the screen on each side, in px (default: one screen). */
   overscan?: number;
   className?: string;
   testId?: string;
 }
 
-function HeaderIndicator({ state }: { state: HeaderState }) {
-  const icon =
-    state === 'refreshing' ? (
-      <CircularProgress size={16} color="inherit" />
-    ) : state === 'completed' ? (
-      <DoneIcon />
-    ) : state === 'canRefresh' ? (
-      <ArrowUpwardIcon />
-    ) : (
-      <ArrowDownwardIcon />
-    );
+const stateName = (names: Captions | undefined, phase: IndicatorState['phase']) => names?.[phase] ?? phase;
+
+/**
+ * An indicator's state with a synchronous mirror, for handlers that read it between renders. The
+ * returned handle is the same object for the list's lifetime, so handlers bound to it stay bound.
+ */
+function useIndicator(timing: IndicatorTiming) {
+  const [state, setState] = useState<IndicatorState>(IDLE);
+  const timingRef = useRef(timing);
+  useEffect(() => {
+    timingRef.current = timing;
+  });
+  const [handle] = useState(() => {
+    const ref = { current: IDLE };
+    const dispatch = (event: IndicatorEvent): IndicatorState => {
+      const next = stepIndicator(ref.current, event, timingRef.current);
+      if (next !== ref.current) {
+        ref.current = next;
+        setState(next);
+      }
+      return next;
+    };
+    return { ref, dispatch };
+  });
+  return { state, handle };
+}
+
+type IndicatorHandle = ReturnType<typeof useIndicator>['handle'];
+
+function PhaseIcon({ phase, up }: { phase: IndicatorState['phase']; up: boolean }) {
+  if (phase === 'working') return <CircularProgress size={16} color="inherit" />;
+  if (phase === 'done') return <DoneIcon />;
+  // the arrow turns when the pull is armed
+  const pointsUp = up !== (phase === 'armed');
+  return pointsUp ? <ArrowUpwardIcon /> : <ArrowDownwardIcon />;
+}
+
+function CaptionIndicator(props: {
+  testId: string;
+  dataState: string;
+  phase: IndicatorState['phase'];
+  caption: string;
+  info?: string;
+  up: boolean;
+  noIcon?: boolean;
+  className?: string;
+}) {
   return (
-    <div className={styles.indicator} data-testid="refresh-header" data-state={state}>
-      {icon}
-      <span>{HEADER_TEXT[state]}</span>
+    <div
+      className={`${styles.indicator} ${props.className ?? ''}`}
+      data-testid={props.testId}
+      data-state={props.dataState}
+    >
+      {props.noIcon ? null : <PhaseIcon phase={props.phase} up={props.up} />}
+      {props.info === undefined ? (
+        <span>{props.caption}</span>
+      ) : (
+        <span className={styles.lines}>
+          <span>{props.caption}</span>
+          <span className={styles.info}>{props.info}</span>
+        </span>
+      )}
     </div>
   );
 }
 
-function FooterIndicator({ state }: { state: FooterState }) {
-  const icon =
-    state === 'loading' ? (
-      <CircularProgress size={16} color="inherit" />
-    ) : state === 'noMore' ? null : state === 'canLoading' ? (
-      <ArrowDownwardIcon />
-    ) : (
-      <ArrowUpwardIcon />
-    );
+function SpinnerIndicator({ state, trigger }: { state: IndicatorState; trigger: number }) {
+  const working = state.phase === 'working';
   return (
-    <div className={`${styles.indicator} ${styles.footer}`} data-testid="refresh-footer" data-state={state}>
-      {icon}
-      <span>{FOOTER_TEXT[state]}</span>
+    <div className={styles.indicator} data-testid="refresh-header" data-state={state.phase}>
+      <span
+        className={styles.disc}
+        style={working ? undefined : { opacity: Math.min(1, state.pulled / trigger) }}
+      >
+        {working ? (
+          <CircularProgress size={22} thickness={4.5} />
+        ) : (
+          <CircularProgress
+            size={22}
+            thickness={4.5}
+            variant="determinate"
+            value={Math.min(100, (state.pulled / trigger) * 80)}
+          />
+        )}
+      </span>
     </div>
   );
 }
@@ -78,11 +171,17 @@ type Drag = { startY: number; mode: 'down' | 'up' | null };
 export function PullToRefreshList({
   itemCount,
   itemHeight,
+  estimatedItemHeight = ESTIMATED_ROW,
   renderItem,
   itemKey,
   onRefresh,
   onLoadMore,
   noMore = false,
+  indicators = plainIndicators,
+  header: headerKind = 'captions',
+  footer: ownFooter,
+  status,
+  statusText,
   overscan,
   className,
   testId,
@@ -90,17 +189,22 @@ export function PullToRefreshList({
   const viewportRef = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(() => (typeof window === 'undefined' ? 844 : window.innerHeight));
-  const [offset, setOffset] = useState(0);
   const [settling, setSettling] = useState(false);
-  const [header, setHeader] = useState<HeaderState>('idle');
-  const [footer, setFooter] = useState<'idle' | 'canLoading' | 'loading'>('idle');
+  const headerTiming = headerKind === 'spinner' ? spinnerTiming : indicators;
+  const footerTiming = useMemo(
+    () => ({ ...indicators, holdMs: indicators.footerHoldMs ?? indicators.holdMs }),
+    [indicators],
+  );
+  const { state: headerState, handle: head } = useIndicator(headerTiming);
+  const { state: footerState, handle: foot } = useIndicator(footerTiming);
+  const [updated, setUpdated] = useState(() => ({ header: new Date(), footer: new Date() }));
+  const hasFooterIndicator = onLoadMore !== undefined && ownFooter === undefined;
 
   const alive = useRef(true);
-  const busy = useRef({ refreshing: false, loading: false });
   const drag = useRef<Drag | null>(null);
-  const latest = useRef({ onRefresh, onLoadMore });
+  const latest = useRef({ onRefresh, onLoadMore, hasFooterIndicator, headerTiming, footerTiming });
   useEffect(() => {
-    latest.current = { onRefresh, onLoadMore };
+    latest.current = { onRefresh, onLoadMore, hasFooterIndicator, headerTiming, footerTiming };
   });
   useEffect(() => {
     alive.current = true;
@@ -121,38 +225,46 @@ export function PullToRefreshList({
     return () => observer.disconnect();
   }, []);
 
+  /** Runs an indicator's task; when it settles the finished caption shows for the set's time. */
+  const runTask = useCallback(
+    (
+      indicator: IndicatorHandle,
+      task: () => Promise<unknown>,
+      side: 'header' | 'footer',
+      holdMs: () => number,
+    ) => {
+      const done = () => {
+        if (!alive.current) return;
+        setUpdated((u) => ({ ...u, [side]: new Date() }));
+        const next = indicator.dispatch({ type: 'finish' });
+        if (side === 'header') setSettling(true);
+        if (next.phase !== 'done') return;
+        setTimeout(() => {
+          if (!alive.current) return;
+          if (side === 'header') setSettling(true);
+          indicator.dispatch({ type: 'settle' });
+        }, holdMs());
+      };
+      void task().then(done, done);
+    },
+    [],
+  );
+
   const startRefresh = useCallback(() => {
     const refresh = latest.current.onRefresh;
-    if (!refresh || busy.current.refreshing) return;
-    busy.current.refreshing = true;
+    if (!refresh || head.ref.current.phase === 'working') return;
     setSettling(true);
-    setOffset(INDICATOR_HEIGHT);
-    setHeader('refreshing');
-    const done = () => {
-      busy.current.refreshing = false;
-      if (!alive.current) return;
-      setHeader('completed');
-      setTimeout(() => {
-        if (!alive.current || busy.current.refreshing) return;
-        setSettling(true);
-        setOffset(0);
-        setHeader('idle');
-      }, COMPLETED_MS);
-    };
-    void refresh().then(done, done);
-  }, []);
+    if (head.dispatch({ type: 'start' }).phase !== 'working') return;
+    runTask(head, refresh, 'header', () => latest.current.headerTiming.holdMs);
+  }, [head, runTask]);
 
   const startLoad = useCallback(() => {
     const load = latest.current.onLoadMore;
-    if (!load || busy.current.loading || busy.current.refreshing) return;
-    busy.current.loading = true;
-    setFooter('loading');
-    const done = () => {
-      busy.current.loading = false;
-      if (alive.current) setFooter('idle');
-    };
-    void load().then(done, done);
-  }, []);
+    if (!load || head.ref.current.phase === 'working') return;
+    if (foot.ref.current.phase === 'working' || foot.ref.current.phase === 'done') return;
+    if (foot.dispatch({ type: 'start' }).phase !== 'working') return;
+    runTask(foot, load, 'footer', () => latest.current.footerTiming.holdMs);
+  }, [foot, head, runTask]);
 
   const onScroll = () => {
     const el = viewportRef.current;
@@ -169,7 +281,7 @@ export function PullToRefreshList({
     const atTop = () => el.scrollTop <= 0;
     const atEnd = () => el.scrollHeight - (el.scrollTop + el.clientHeight) <= 1;
     const begin = (y: number) => {
-      if (busy.current.refreshing) return;
+      if (head.ref.current.phase === 'working') return;
       drag.current = { startY: y, mode: null };
     };
     const move = (y: number, cancel: () => void) => {
@@ -177,8 +289,10 @@ export function PullToRefreshList({
       if (!d) return;
       const moved = y - d.startY;
       if (d.mode === null) {
-        if (moved > 0 && atTop() && latest.current.onRefresh) d.mode = 'down';
-        else if (moved < 0 && atEnd() && latest.current.onLoadMore && !busy.current.loading) d.mode = 'up';
+        const { onRefresh: refresh, hasFooterIndicator: pullUp } = latest.current;
+        const footerResting = foot.ref.current.phase === 'idle' || foot.ref.current.phase === 'armed';
+        if (moved > 0 && atTop() && refresh) d.mode = 'down';
+        else if (moved < 0 && atEnd() && pullUp && footerResting) d.mode = 'up';
         else if (moved !== 0) {
           drag.current = null;
           return;
@@ -187,44 +301,34 @@ export function PullToRefreshList({
       if (d.mode === null) return;
       cancel();
       setSettling(false);
-      if (d.mode === 'down') {
-        const pulled = pullDistance(moved, MAX_PULL);
-        setOffset(pulled);
-        setHeader(pulled >= INDICATOR_HEIGHT ? 'canRefresh' : 'idle');
-      } else {
-        const pulled = pullDistance(-moved, MAX_PULL);
-        setOffset(-pulled);
-        setFooter(pulled >= INDICATOR_HEIGHT ? 'canLoading' : 'idle');
-      }
+      if (d.mode === 'down') head.dispatch({ type: 'drag', pulled: pullDistance(moved, MAX_PULL) });
+      else foot.dispatch({ type: 'drag', pulled: pullDistance(-moved, MAX_PULL) });
     };
-    const end = (y: number) => {
+    const end = () => {
       const d = drag.current;
       drag.current = null;
       if (!d || d.mode === null) return;
-      const moved = y - d.startY;
       setSettling(true);
-      if (d.mode === 'down') {
-        if (pullDistance(moved, MAX_PULL) >= INDICATOR_HEIGHT) startRefresh();
-        else {
-          setOffset(0);
-          setHeader('idle');
-        }
-      } else {
-        setOffset(0);
-        if (pullDistance(-moved, MAX_PULL) >= INDICATOR_HEIGHT) startLoad();
-        else setFooter('idle');
+      const indicator = d.mode === 'down' ? head : foot;
+      if (indicator.ref.current.phase !== 'armed') {
+        indicator.dispatch({ type: 'release' });
+        return;
       }
+      // back to rest first: the start below turns it to work and runs the task
+      indicator.dispatch({ type: 'drag', pulled: 0 });
+      if (d.mode === 'down') startRefresh();
+      else startLoad();
     };
 
     const touchY = (e: TouchEvent) => e.touches[0]?.clientY ?? e.changedTouches[0]?.clientY ?? 0;
     const onTouchStart = (e: TouchEvent) => begin(touchY(e));
     const onTouchMove = (e: TouchEvent) => move(touchY(e), () => e.cancelable && e.preventDefault());
-    const onTouchEnd = (e: TouchEvent) => end(touchY(e));
+    const onTouchEnd = () => end();
     const onMouseMove = (e: MouseEvent) => move(e.clientY, () => e.preventDefault());
-    const onMouseUp = (e: MouseEvent) => {
+    const onMouseUp = () => {
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
-      end(e.clientY);
+      end();
     };
     const onMouseDown = (e: MouseEvent) => {
       if (e.button !== 0) return;
@@ -246,22 +350,30 @@ export function PullToRefreshList({
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
     };
-  }, [startLoad, startRefresh]);
+  }, [foot, head, startLoad, startRefresh]);
 
-  const { start, end } = listWindow(itemCount, itemHeight, scrollTop, viewport, overscan ?? viewport);
-  const rows: ReactNode[] = [];
-  for (let i = start; i < end; i++) {
-    rows.push(
-      <div
-        key={itemKey ? itemKey(i) : i}
-        className={styles.row}
-        style={{ top: i * itemHeight, height: itemHeight }}
-      >
-        {renderItem(i)}
-      </div>,
-    );
-  }
-  const footerState: FooterState = footer === 'idle' && noMore ? 'noMore' : footer;
+  const rows = useListRows(
+    {
+      itemCount,
+      itemHeight,
+      estimatedItemHeight,
+      itemKey,
+      renderItem,
+      scrollTop,
+      viewport,
+      overscan: overscan ?? viewport,
+    },
+    viewportRef,
+  );
+
+  const names = indicators.stateNames;
+  const footerName =
+    footerState.phase === 'idle' && noMore ? 'noMore' : stateName(names?.footer, footerState.phase);
+  const footerCaption =
+    footerState.phase === 'idle' && noMore ? indicators.footer.noMore : indicators.footer[footerState.phase];
+  const info = (side: 'header' | 'footer') =>
+    indicators.infoLine === undefined ? undefined : infoText(indicators.infoLine, updated[side]);
+  const offset = headerOffset(headerState, headerTiming) + footerOffset(footerState);
 
   return (
     <div
@@ -269,9 +381,9 @@ export function PullToRefreshList({
       className={`${styles.viewport} ${className ?? ''}`}
       onScroll={onScroll}
       data-testid={testId}
-      data-rows={end - start}
-      data-header={header}
-      data-footer={footerState}
+      data-rows={rows.drawn}
+      data-header={headerKind === 'spinner' ? headerState.phase : stateName(names?.header, headerState.phase)}
+      data-footer={footerName}
     >
       <div
         className={settling ? `${styles.content} ${styles.settling}` : styles.content}
@@ -279,15 +391,163 @@ export function PullToRefreshList({
         onTransitionEnd={() => setSettling(false)}
       >
         {onRefresh ? (
-          <div className={styles.header}>
-            <HeaderIndicator state={header} />
+          <div className={styles.header} style={{ top: -headerTiming.extent, height: headerTiming.extent }}>
+            {headerKind === 'spinner' ? (
+              <SpinnerIndicator state={headerState} trigger={headerTiming.trigger} />
+            ) : (
+              <CaptionIndicator
+                testId="refresh-header"
+                dataState={stateName(names?.header, headerState.phase)}
+                phase={headerState.phase}
+                caption={indicators.header[headerState.phase]}
+                info={info('header')}
+                up={false}
+              />
+            )}
           </div>
         ) : null}
-        <div className={styles.rows} style={{ height: itemCount * itemHeight }}>
-          {rows}
-        </div>
-        {onLoadMore ? <FooterIndicator state={footerState} /> : null}
+        {rows.content}
+        {status ? <ListStatusRow status={status} text={statusText} /> : null}
+        {ownFooter}
+        {hasFooterIndicator ? (
+          <CaptionIndicator
+            testId="refresh-footer"
+            dataState={footerName}
+            phase={footerState.phase}
+            caption={footerCaption}
+            info={info('footer')}
+            up
+            noIcon={footerName === 'noMore'}
+            className={styles.footer}
+          />
+        ) : null}
       </div>
     </div>
   );
+}
+
+interface ListRowsInput {
+  itemCount: number;
+  itemHeight: number | undefined;
+  estimatedItemHeight: number;
+  itemKey: ((index: number) => string | number) | undefined;
+  renderItem: (index: number) => ReactNode;
+  scrollTop: number;
+  viewport: number;
+  overscan: number;
+}
+
+/** The rows near the screen, placed in a box as tall as the whole list. */
+function useListRows(
+  input: ListRowsInput,
+  viewportRef: RefObject<HTMLDivElement | null>,
+): { content: ReactNode; drawn: number } {
+  const { itemCount, itemHeight, estimatedItemHeight, itemKey, renderItem, scrollTop, viewport, overscan } =
+    input;
+  const measured = itemHeight === undefined;
+  const [heights] = useState(() => new RowHeights(estimatedItemHeight));
+  const [, setVersion] = useState(0);
+  const keyOf = useCallback((i: number) => (itemKey ? itemKey(i) : i), [itemKey]);
+
+  const keys = useMemo(
+    () => (measured ? Array.from({ length: itemCount }, (_, i) => keyOf(i)) : []),
+    [measured, itemCount, keyOf],
+  );
+  if (measured) heights.setRows(keys, estimatedItemHeight);
+  useEffect(() => {
+    if (measured) heights.prune();
+  }, [heights, keys, measured]);
+
+  // One observer for the drawn rows: a row whose height changed moves the rows below it; a change
+  // above the screen also moves the scroll position, so the rows on screen stay where they are.
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const keysRef = useRef(keys);
+  const observerRef = useRef<{ observer: ResizeObserver; observed: Set<Element> } | null>(null);
+  useLayoutEffect(() => {
+    keysRef.current = keys;
+  });
+  useLayoutEffect(() => {
+    if (!measured || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const el = viewportRef.current;
+      let shift = 0;
+      let changed = false;
+      for (const entry of entries) {
+        const target = entry.target as HTMLElement;
+        const index = Number(target.dataset.index);
+        const key = keysRef.current[index];
+        if (key === undefined) continue;
+        const before = heights.height(index);
+        const top = heights.top(index);
+        const height = target.offsetHeight;
+        if (!heights.measure(key, height)) continue;
+        changed = true;
+        if (el && top + before <= el.scrollTop) shift += height - before;
+      }
+      if (!changed) return;
+      if (el && shift !== 0) el.scrollTop += shift;
+      setVersion((v) => v + 1);
+    });
+    observerRef.current = { observer, observed: new Set() };
+    return () => {
+      observer.disconnect();
+      observerRef.current = null;
+    };
+  }, [heights, measured, viewportRef]);
+  // After each drawing: observe the rows that came in, let go of those that left.
+  useLayoutEffect(() => {
+    const watch = observerRef.current;
+    const box = rowsRef.current;
+    if (!watch || !box) return;
+    const now = new Set<Element>(Array.from(box.children));
+    for (const node of watch.observed) {
+      if (!now.has(node)) {
+        watch.observer.unobserve(node);
+        watch.observed.delete(node);
+      }
+    }
+    for (const node of now) {
+      if (!watch.observed.has(node)) {
+        watch.observer.observe(node);
+        watch.observed.add(node);
+      }
+    }
+  });
+
+  const nodes: ReactNode[] = [];
+  if (!measured) {
+    const { start, end } = listWindow(itemCount, itemHeight, scrollTop, viewport, overscan);
+    for (let i = start; i < end; i++) {
+      nodes.push(
+        <div key={keyOf(i)} className={styles.row} style={{ top: i * itemHeight, height: itemHeight }}>
+          {renderItem(i)}
+        </div>,
+      );
+    }
+    return {
+      content: (
+        <div className={styles.rows} style={{ height: itemCount * itemHeight }}>
+          {nodes}
+        </div>
+      ),
+      drawn: end - start,
+    };
+  }
+
+  const { start, end } = heights.window(scrollTop, viewport, overscan);
+  for (let i = start; i < end; i++) {
+    nodes.push(
+      <div key={keys[i]} data-index={i} className={styles.row} style={{ top: heights.top(i) }}>
+        {renderItem(i)}
+      </div>,
+    );
+  }
+  return {
+    content: (
+      <div ref={rowsRef} className={styles.rows} style={{ height: heights.total() }}>
+        {nodes}
+      </div>
+    ),
+    drawn: end - start,
+  };
 }

@@ -1,0 +1,202 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { classicIndicators } from './indicators';
+import { PullToRefreshList, type PullToRefreshListProps } from './PullToRefreshList';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const row = (i: number) => <span data-testid="row">{`row ${i}`}</span>;
+
+function list(props: Partial<PullToRefreshListProps> = {}) {
+  return (
+    <StrictMode>
+      <PullToRefreshList itemCount={100} itemHeight={70} renderItem={row} testId="list" {...props} />
+    </StrictMode>
+  );
+}
+
+/** A mouse pull on the list from `from` to `to` (client y). */
+function pull(from: number, to: number, release = true) {
+  const el = screen.getByTestId('list');
+  fireEvent.mouseDown(el, { button: 0, clientY: from });
+  fireEvent.mouseMove(window, { clientY: from + (to - from) / 2 });
+  fireEvent.mouseMove(window, { clientY: to });
+  if (release) fireEvent.mouseUp(window, { clientY: to });
+}
+
+describe('PullToRefreshList', () => {
+  it('draws only the rows near the screen, inside StrictMode too', () => {
+    render(list());
+    const drawn = screen.getAllByTestId('row');
+    // jsdom has no layout: the viewport counts as the window, 768 px, with a screen of margin
+    expect(drawn.length).toBe(Math.ceil((768 * 2) / 70));
+    expect(drawn[0]?.textContent).toBe('row 0');
+  });
+
+  describe('classic indicators', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date(2026, 11, 22, 9, 5));
+    });
+
+    it('header: captions through a pull, a refresh, the 1 s hold, and the time of the refresh', async () => {
+      let finish = () => {};
+      const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+      render(list({ indicators: classicIndicators, onRefresh }));
+      const header = screen.getByTestId('refresh-header');
+      expect(header.textContent).toBe('Pull to refreshUpdate at 9:05');
+
+      // a damped pull of 65 is past the extent (60) but short of the trigger (70)
+      pull(100, 230, false);
+      expect(header.textContent).toContain('Pull to refresh');
+      fireEvent.mouseMove(window, { clientY: 250 });
+      expect(header.textContent).toContain('Release to refresh');
+      fireEvent.mouseUp(window, { clientY: 250 });
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      expect(header.textContent).toContain('Refreshing...');
+
+      vi.setSystemTime(new Date(2026, 11, 22, 10, 30));
+      await act(async () => finish());
+      expect(header.textContent).toBe('Refresh completedUpdate at 10:30');
+      act(() => vi.advanceTimersByTime(999));
+      expect(header.textContent).toContain('Refresh completed');
+      act(() => vi.advanceTimersByTime(1));
+      expect(header.textContent).toBe('Pull to refreshUpdate at 10:30');
+    });
+
+    it('a pull short of the trigger starts nothing', () => {
+      const onRefresh = vi.fn(() => Promise.resolve());
+      render(list({ indicators: classicIndicators, onRefresh }));
+      pull(100, 235);
+      expect(onRefresh).not.toHaveBeenCalled();
+      expect(screen.getByTestId('list').dataset.header).toBe('idle');
+    });
+  });
+
+  it('the spinner header has no captions and refreshes like the others', async () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    render(list({ header: 'spinner', onRefresh }));
+    expect(screen.getByTestId('refresh-header').textContent).toBe('');
+    pull(100, 240);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('list').dataset.header).toBe('working');
+    await act(async () => {});
+    expect(screen.getByTestId('list').dataset.header).toBe('idle');
+  });
+
+  it.each([
+    ['loading', undefined, '加载中...'],
+    ['end', undefined, '没有更多数据'],
+    ['empty', '还没有地址', '还没有地址'],
+  ] as const)('status %s is a row after the rows', (status, text, shown) => {
+    render(list({ itemCount: 2, status, statusText: text }));
+    const rowBox = screen.getAllByTestId('row')[1]!.parentElement!.parentElement!;
+    const statusRow = screen.getByTestId('list-status');
+    expect(statusRow.textContent).toBe(shown);
+    expect(rowBox.nextElementSibling).toBe(statusRow);
+  });
+
+  it("a page's own footer takes the footer indicator's place", () => {
+    render(list({ onLoadMore: () => Promise.resolve(), footer: <p data-testid="own-footer">脚注</p> }));
+    expect(screen.getByTestId('own-footer')).toBeTruthy();
+    expect(screen.queryByTestId('refresh-footer')).toBeNull();
+  });
+});
+
+describe('rows of their own heights', () => {
+  type Callback = (entries: { target: Element }[]) => void;
+  let observers: { callback: Callback; observed: Set<Element> }[] = [];
+
+  beforeEach(() => {
+    observers = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly entry: { callback: Callback; observed: Set<Element> };
+        constructor(callback: Callback) {
+          this.entry = { callback, observed: new Set() };
+          observers.push(this.entry);
+        }
+        observe(el: Element) {
+          this.entry.observed.add(el);
+        }
+        unobserve(el: Element) {
+          this.entry.observed.delete(el);
+        }
+        disconnect() {
+          this.entry.observed.clear();
+        }
+      },
+    );
+  });
+
+  /** Gives every observed row of the list the height `heightOf(index)` and reports it. */
+  function layOut(heightOf: (index: number) => number) {
+    for (const { callback, observed } of observers) {
+      const rows = [...observed].filter((el) => (el as HTMLElement).dataset.index !== undefined);
+      if (rows.length === 0) continue;
+      for (const el of rows) {
+        Object.defineProperty(el, 'offsetHeight', {
+          configurable: true,
+          value: heightOf(Number((el as HTMLElement).dataset.index)),
+        });
+      }
+      act(() => callback(rows.map((target) => ({ target }))));
+    }
+  }
+
+  it('places rows by their measured heights and draws fewer of them when they are tall', () => {
+    render(
+      <StrictMode>
+        <PullToRefreshList
+          itemCount={200}
+          estimatedItemHeight={50}
+          itemKey={(i) => `post-${i}`}
+          renderItem={row}
+          testId="list"
+        />
+      </StrictMode>,
+    );
+    // estimated: 768 px and a screen of margin over rows of 50
+    expect(screen.getAllByTestId('row')).toHaveLength(Math.ceil((768 * 2) / 50));
+    layOut((i) => (i % 2 === 0 ? 200 : 100));
+    const drawn = screen.getAllByTestId('row').map((el) => el.parentElement!);
+    // 0..1535 px: rows of 200 and 100 alternate, so rows 0..10 meet it (row 10 starts at 1500)
+    expect(drawn).toHaveLength(11);
+    expect(drawn.map((el) => el.style.top).slice(0, 4)).toEqual(['0px', '200px', '300px', '500px']);
+    const box = drawn[0]!.parentElement!;
+    // the 31 rows drawn at first were measured (16 of 200, 15 of 100); the estimate for the rest
+    expect(box.style.height).toBe(`${16 * 200 + 15 * 100 + 169 * 50}px`);
+  });
+
+  it('keeps the rows on screen in place when a row above the screen changes height', () => {
+    render(
+      <PullToRefreshList
+        itemCount={200}
+        estimatedItemHeight={50}
+        renderItem={row}
+        overscan={100}
+        testId="list"
+      />,
+    );
+    const el = screen.getByTestId('list');
+    el.scrollTop = 1000;
+    fireEvent.scroll(el);
+    layOut(() => 50);
+    // rows 18 and 19 are drawn in the margin above the screen, row 20 is at its top
+    const drawn = screen.getAllByTestId('row').map((r) => r.textContent);
+    expect(drawn.slice(0, 3)).toEqual(['row 18', 'row 19', 'row 20']);
+    layOut((i) => (i === 18 ? 150 : 50));
+    expect(el.scrollTop).toBe(1100);
+    // a row on screen that grows moves only the rows below it
+    layOut((i) => (i === 18 ? 150 : i === 21 ? 90 : 50));
+    expect(el.scrollTop).toBe(1100);
+  });
+});
