@@ -201,6 +201,9 @@ export function PullToRefreshList({
   const hasFooterIndicator = onLoadMore !== undefined && ownFooter === undefined;
 
   const alive = useRef(true);
+  const holds = useRef<{ header?: ReturnType<typeof setTimeout>; footer?: ReturnType<typeof setTimeout> }>(
+    {},
+  );
   const drag = useRef<Drag | null>(null);
   const latest = useRef({ onRefresh, onLoadMore, hasFooterIndicator, headerTiming, footerTiming });
   useEffect(() => {
@@ -233,13 +236,15 @@ export function PullToRefreshList({
       side: 'header' | 'footer',
       holdMs: () => number,
     ) => {
+      // a hold left over from the previous task must not fold this one's caption early
+      clearTimeout(holds.current[side]);
       const done = () => {
         if (!alive.current) return;
         setUpdated((u) => ({ ...u, [side]: new Date() }));
         const next = indicator.dispatch({ type: 'finish' });
         if (side === 'header') setSettling(true);
         if (next.phase !== 'done') return;
-        setTimeout(() => {
+        holds.current[side] = setTimeout(() => {
           if (!alive.current) return;
           if (side === 'header') setSettling(true);
           indicator.dispatch({ type: 'settle' });

@@ -56,17 +56,21 @@ describe('stepIndicator', () => {
     expect(noHold.map((s) => s.phase)).toEqual(['working', 'idle']);
   });
 
-  it('ignores pulls, releases and starts while it works or holds, and stray finishes and settles', () => {
+  it('ignores pulls, releases and starts while it works, and stray finishes and settles', () => {
     const working: IndicatorState = { phase: 'working', pulled: 0 };
-    const done: IndicatorState = { phase: 'done', pulled: 0 };
-    for (const from of [working, done]) {
-      for (const event of [{ type: 'drag', pulled: 100 }, { type: 'release' }, { type: 'start' }] as const) {
-        expect(stepIndicator(from, event, classic)).toBe(from);
-      }
+    for (const event of [{ type: 'drag', pulled: 100 }, { type: 'release' }, { type: 'start' }] as const) {
+      expect(stepIndicator(working, event, classic)).toBe(working);
     }
     expect(stepIndicator(IDLE, { type: 'finish' }, classic)).toBe(IDLE);
     expect(stepIndicator(working, { type: 'settle' }, classic)).toBe(working);
-    // a pull begun before an earlier "done" folded starts from rest again
+  });
+
+  it('a pull over the finished caption begins a new pull; a release or settle without one folds it', () => {
+    const done: IndicatorState = { phase: 'done', pulled: 0 };
+    expect(
+      run([{ type: 'drag', pulled: 80 }, { type: 'release' }], classic, done).map((s) => s.phase),
+    ).toEqual(['armed', 'working']);
+    expect(stepIndicator(done, { type: 'release' }, classic)).toBe(done);
     expect(stepIndicator(done, { type: 'settle' }, classic)).toEqual(IDLE);
   });
 

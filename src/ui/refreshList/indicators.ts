@@ -35,15 +35,17 @@ export interface IndicatorTiming {
 export const IDLE: IndicatorState = { phase: 'idle', pulled: 0 };
 
 /**
- * The next state of an indicator. A pull is followed only while the indicator rests; a release
- * past the trigger starts the task (the caller starts it when the phase becomes `working`).
+ * The next state of an indicator. A pull is followed unless the indicator works (a pull over the
+ * finished caption begins a new one); a release past the trigger starts the task (the caller
+ * starts it when the phase becomes `working`).
  */
 export function stepIndicator(
   state: IndicatorState,
   event: IndicatorEvent,
   timing: IndicatorTiming,
 ): IndicatorState {
-  const resting = state.phase === 'idle' || state.phase === 'armed';
+  // "done" only holds a caption: a new pull may begin over it
+  const resting = state.phase !== 'working';
   switch (event.type) {
     case 'drag': {
       if (!resting) return state;
@@ -52,7 +54,7 @@ export function stepIndicator(
     }
     case 'release':
       if (state.phase === 'armed') return { phase: 'working', pulled: 0 };
-      return resting ? IDLE : state;
+      return state.phase === 'idle' ? IDLE : state;
     case 'start':
       return resting ? { phase: 'working', pulled: 0 } : state;
     case 'finish':
