@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { answerNext, postsTo, resetFakePost } from '#/session/http/testing';
@@ -39,6 +40,23 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('ExtraTimeScoreRankingsPage', () => {
+  it('inside StrictMode loads once and shows the bouts', async () => {
+    answerNext(
+      PATH,
+      '{"code":1,"message":"ok","data":{"pageInfo":{"1":[{"nickname":"b","score":80,"sort":1}]}}}',
+    );
+    render(
+      <StrictMode>
+        <ExtraTimeScoreRankingsPage productId={6} />
+      </StrictMode>,
+    );
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(postsTo(PATH)).toEqual([{ productId: 6 }]);
+    expect(sections()).toEqual([['第1回合', 1]]);
+  });
+
   it('shows the bouts in the order of the answer, expanded, with their marks', async () => {
     await open(
       '{"code":1,"message":"ok","data":{"pageInfo":{"2":[{"nickname":"a","score":90,"win":"Y","goNewBout":"Y","sort":1}],' +

@@ -2,16 +2,14 @@
 // them, each listing the bout's players with rank, avatar, nickname, time and score, the winners
 // and the players who reach the next bout marked. It loads once; reopening loads again.
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import winnerPicture from '/assets/class/jb2.png';
 import { RankingRow, ScoreText } from '#/competition/ranking/RankingRow';
 import { rankingTime } from '#/competition/ranking/rankingTime';
-import { debugLog } from '#/platform/debugLog';
-import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
+import { onSuccess, useFirstShow, usePageRequest } from '#/session/http';
 import { isJsonObject } from '#/session/json';
 import { AppBar } from '#/ui/page';
-import { showLoading, showToast } from '#/ui/toast';
 
 import { type Bouts, readBouts } from './extraTimeBouts';
 import type { ExtraTimeScoreRankingsBean } from './ExtraTimeScoreRankingsBean';
@@ -73,35 +71,17 @@ function BoutSection({ bout, records }: { bout: string; records: readonly ExtraT
 
 export function ExtraTimeScoreRankingsPage({ productId }: { productId: number }) {
   const [bouts, setBouts] = useState<Bouts>(() => new Map());
-  const alive = useRef(true);
-  const started = useRef(false);
 
-  useEffect(() => {
-    alive.current = true;
-    if (!started.current) {
-      started.current = true;
-      const close = showLoading('加载中');
-      void (async () => {
-        try {
-          const res = await postForm('/extraTimeScoreRankings/app/getRankingSortPage', { productId });
-          if (isSuccess(res)) {
-            const data = envelopeData(res.data);
-            const next = readBouts(isJsonObject(data) ? data.pageInfo : undefined);
-            if (alive.current) setBouts(next);
-          } else if (alive.current) {
-            showToast(envelopeMessage(res.data), { animationMs: 456 });
-          }
-        } catch (error) {
-          debugLog('extra-time ranking load failed', error);
-        } finally {
-          close();
-        }
-      })();
-    }
-    return () => {
-      alive.current = false;
-    };
-  }, [productId]);
+  const ranking = usePageRequest({
+    path: '/extraTimeScoreRankings/app/getRankingSortPage',
+    late: 'newest wins',
+    loading: '加载中',
+    log: 'extra-time ranking load',
+    onAnswer: onSuccess((data) => setBouts(readBouts(isJsonObject(data) ? data.pageInfo : undefined)), {
+      toast: { animationMs: 456 },
+    }),
+  });
+  useFirstShow(() => void ranking.send({ productId }));
 
   return (
     <div className={styles.page} data-testid="extra-time-rankings">

@@ -6,7 +6,7 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FavoriteIcon from '@mui/icons-material/Favorite';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import winnersPicture from '/assets/class/jb.png';
 import firstPicture from '/assets/detail/first_16.png';
@@ -25,8 +25,7 @@ import { PictureCarousel } from '#/competition/views/PictureCarousel';
 import { openPropsSheet } from '#/competition/views/PropsSheet';
 import { WinPrizePage } from '#/competition/winners/WinPrizePage';
 import { webBaseUrl } from '#/config';
-import { debugLog } from '#/platform/debugLog';
-import { envelopeData, isSuccess, postForm } from '#/session/http';
+import { envelopeData, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
 import { Application } from '#/shell/application';
 import { appLoadingModel } from '#/shell/AppLoadingModel';
 import { WebViewBrowser } from '#/shell/webview/WebViewBrowser';
@@ -45,6 +44,12 @@ function timeText(ms: number | null): string {
   return ms === null ? '' : dateToStr1(ms);
 }
 
+/** The full-screen loader of the home and competition pages, as the request's overlay. */
+function showAppLoader(): () => void {
+  appLoadingModel.show();
+  return () => appLoadingModel.hide();
+}
+
 function pushPage(name: string, page: ReactNode): void {
   void appNavigator.push({ name, kind: 'page', render: () => page });
 }
@@ -54,33 +59,22 @@ export function CompetitiveProductDetailPage({ productId }: { productId: number 
   // The record with the clock reading of the build that shows it: captions and links follow the
   // clock as it was then, with no timer.
   const [shown, setShown] = useState<{ record: CompetitiveProductBean; now: number } | null>(null);
-  const alive = useRef(true);
 
-  const getProductDetail = useCallback(() => {
-    appLoadingModel.show();
-    void (async () => {
-      try {
-        const res = await postForm('/competitiveProduct/userDetail', { productId });
-        if (isSuccess(res)) {
-          const bean = CompetitiveProductBean.fromJson(envelopeData(res.data));
-          bean.existOrder = true;
-          if (alive.current) setShown({ record: bean, now: Date.now() });
-        }
-      } catch (error) {
-        debugLog('competition page load failed', error);
-      } finally {
-        appLoadingModel.hide();
-      }
-    })();
-  }, [productId]);
-
-  useEffect(() => {
-    alive.current = true;
-    getProductDetail();
-    return () => {
-      alive.current = false;
-    };
-  }, [getProductDetail]);
+  const detail = usePageRequest({
+    path: '/competitiveProduct/userDetail',
+    // Deliberately: the newest load wins, where each answer replaced the record as it came.
+    late: 'newest wins',
+    loading: showAppLoader,
+    log: 'competition page load',
+    onAnswer: (res) => {
+      if (!isSuccess(res)) return;
+      const bean = CompetitiveProductBean.fromJson(envelopeData(res.data));
+      bean.existOrder = true;
+      setShown({ record: bean, now: Date.now() });
+    },
+  });
+  const getProductDetail = () => void detail.send({ productId });
+  useFirstShow(getProductDetail, [productId]);
 
   if (!shown) {
     return (

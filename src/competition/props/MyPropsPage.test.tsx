@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { answerNext, failNext, holdNext, postsTo, resetFakePost } from '#/session/http/testing';
@@ -62,6 +63,40 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('MyPropsPage', () => {
+  it('inside StrictMode loads the owned props and the gold once and shows them', async () => {
+    answerNext('/userProps/userListPage', OWNED_2);
+    answerNext('/personalUser/info', INFO('320'));
+    render(
+      <StrictMode>
+        <MyPropsPage productId={1} />
+      </StrictMode>,
+    );
+    await settle();
+    expect(postsTo('/userProps/userListPage')).toHaveLength(1);
+    expect(postsTo('/personalUser/info')).toHaveLength(1);
+    expect(screen.getAllByTestId('owned-prop')).toHaveLength(2);
+    expect(screen.getByTestId('props-gold').textContent).toBe('金币:320');
+  });
+
+  it('ignores taps on "确认使用" while the use is on its way', async () => {
+    await open({ productId: 7 });
+    selectFirstProp();
+    const release = holdNext('/weGame/useProps');
+    fireEvent.click(screen.getByTestId('detail-action'));
+    fireEvent.click(screen.getByTestId('detail-action'));
+    fireEvent.click(screen.getByTestId('detail-action'));
+    await settle();
+    expect(postsTo('/weGame/useProps')).toHaveLength(1);
+    answerNext('/userProps/userListPage', OWNED_2);
+    answerNext('/personalUser/info', INFO('300'));
+    release('{"code":1,"message":"使用成功","data":null}');
+    await settle();
+    answerNext('/weGame/useProps', '{"code":2,"message":"本局已使用过该道具","data":null}');
+    fireEvent.click(screen.getByTestId('detail-action'));
+    await settle();
+    expect(postsTo('/weGame/useProps')).toHaveLength(2);
+  });
+
   it('reads "金币:" alone before the user info, then the gold as it arrived', async () => {
     answerNext('/userProps/userListPage', OWNED_2);
     const release = holdNext('/personalUser/info');

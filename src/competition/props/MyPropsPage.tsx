@@ -5,20 +5,26 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { PropsSharePage } from '#/competition/invite/PropsSharePage';
-import { debugLog } from '#/platform/debugLog';
-import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
+import {
+  envelopeData,
+  envelopeMessage,
+  isSuccess,
+  onSuccess,
+  useFirstShow,
+  usePageRequest,
+} from '#/session/http';
 import { asList, isJsonObject, type JsonObject, JsonReal, type JsonValue } from '#/session/json';
 import { appNavigator } from '#/ui/navigator';
 import { doubleText } from '#/ui/text';
-import { showLoading, showToast } from '#/ui/toast';
+import { showToast } from '#/ui/toast';
 
 import styles from './MyPropsPage.module.css';
 import { PropCard } from './PropCard';
 import { PropDetailCard } from './PropDetailCard';
-import { keepSelection } from './propsSelection';
+import { nothingPicked, pick, type Picked, reloaded } from './propsSelection';
 import { PropsStoreModel } from './PropsStoreModel';
 import { UserPropsModel } from './UserPropsModel';
 
@@ -54,162 +60,112 @@ function pairs<T>(items: readonly T[]): T[][] {
 }
 
 export function MyPropsPage({ productId = null, grId = null, onUsed }: MyPropsPageProps) {
-  const [owned, setOwned] = useState<readonly UserPropsModel[]>([]);
-  const [offers, setOffers] = useState<readonly PropsStoreModel[]>([]);
-  const [selectedProp, setSelectedProp] = useState(-1);
-  const [selectedOffer, setSelectedOffer] = useState(-1);
+  const [owned, setOwned] = useState<Picked<UserPropsModel>>(nothingPicked);
+  const [store, setStore] = useState<Picked<PropsStoreModel>>(nothingPicked);
   const [tab, setTab] = useState(0);
   const [userInfo, setUserInfo] = useState<JsonObject | null>(null);
-  const alive = useRef(true);
-  // The latest lists and selections, for answers that arrive later.
-  const latest = useRef({ owned, offers, selectedProp, selectedOffer });
-  useEffect(() => {
-    latest.current = { owned, offers, selectedProp, selectedOffer };
+
+  // Deliberately, for the three loads: the newest request wins, where answers were applied as they came.
+  const ownedProps = usePageRequest({
+    path: '/userProps/userListPage',
+    late: 'newest wins',
+    loading: '加载中',
+    log: 'owned props load',
+    onAnswer: onSuccess(
+      (data) => {
+        const list = listOf(data).map((item) => UserPropsModel.fromJson(item));
+        setOwned((before) => reloaded(before, list));
+      },
+      { toast: { animationMs: 500 } },
+    ),
+  });
+  const goldAndInfo = usePageRequest({
+    path: '/personalUser/info',
+    late: 'newest wins',
+    log: 'user info load',
+    onAnswer: (res) => {
+      const data = envelopeData(res.data);
+      if (isSuccess(res) && isJsonObject(data)) setUserInfo(data);
+      else showToast(envelopeMessage(res.data));
+    },
+    onFailure: () => showToast('加载异常，请稍后在试'),
+  });
+  const storeOffers = usePageRequest({
+    path: '/propsStore/listPage',
+    late: 'newest wins',
+    loading: '加载中',
+    log: 'props store load',
+    onAnswer: onSuccess(
+      (data) => {
+        const list = listOf(data).map((item) => PropsStoreModel.fromJson(item));
+        setStore((before) => reloaded(before, list));
+      },
+      { toast: { animationMs: 456 } },
+    ),
   });
 
-  const start1 = useCallback(() => {
-    const close = showLoading('加载中');
-    void (async () => {
-      try {
-        const res = await postForm('/userProps/userListPage', {});
-        if (!alive.current) return;
-        if (isSuccess(res)) {
-          const list = listOf(envelopeData(res.data)).map((item) => UserPropsModel.fromJson(item));
-          const { owned: before, selectedProp: selected } = latest.current;
-          setOwned(list);
-          setSelectedProp(keepSelection(before, selected, list));
-        } else {
-          showToast(envelopeMessage(res.data), { animationMs: 500 });
-        }
-      } catch (error) {
-        debugLog('owned props load failed', error);
-      } finally {
-        close();
-      }
-    })();
-  }, []);
+  /** The owned props and the gold, side by side: at the start and after a use or buy changed them. */
+  const loadOwnedAndGold = () => {
+    void ownedProps.send();
+    void goldAndInfo.send();
+  };
+  useFirstShow(loadOwnedAndGold);
 
-  const personInfo = useCallback(() => {
-    void (async () => {
-      try {
-        const res = await postForm('/personalUser/info', {});
-        if (!alive.current) return;
-        const data = envelopeData(res.data);
-        if (isSuccess(res) && isJsonObject(data)) setUserInfo(data);
-        else showToast(envelopeMessage(res.data));
-      } catch (error) {
-        debugLog('user info load failed', error);
-        if (alive.current) showToast('加载异常，请稍后在试');
+  // A use or a buy answers even when the sheet was closed meanwhile: the caller still takes a
+  // use's result, and the toast says what happened.
+  const propUse = usePageRequest({
+    path: '/weGame/useProps',
+    late: 'one at a time',
+    loading: true,
+    log: 'prop use',
+    whenClosed: 'apply',
+    onAnswer: (res) => {
+      const data = envelopeData(res.data);
+      if (isSuccess(res)) {
+        // No one to hand a new result to: the props as they now are.
+        if (data === undefined || data === null || !onUsed) loadOwnedAndGold();
+        else onUsed(data);
       }
-    })();
-  }, []);
-
-  const start2 = useCallback(() => {
-    const close = showLoading('加载中');
-    void (async () => {
-      try {
-        const res = await postForm('/propsStore/listPage', {});
-        if (!alive.current) return;
-        if (isSuccess(res)) {
-          const list = listOf(envelopeData(res.data)).map((item) => PropsStoreModel.fromJson(item));
-          const { offers: before, selectedOffer: selected } = latest.current;
-          setOffers(list);
-          setSelectedOffer(keepSelection(before, selected, list));
-        } else {
-          showToast(envelopeMessage(res.data), { animationMs: 456 });
-        }
-      } catch (error) {
-        debugLog('props store load failed', error);
-      } finally {
-        close();
-      }
-    })();
-  }, []);
-
-  const started = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    if (!started.current) {
-      started.current = true;
-      start1();
-      personInfo();
-    }
-    return () => {
-      alive.current = false;
-    };
-  }, [start1, personInfo]);
+      showToast(envelopeMessage(res.data), { durationMs: 3000 });
+    },
+  });
+  const offerBuy = usePageRequest({
+    path: '/propsStore/userBuy',
+    late: 'one at a time',
+    loading: '兑换中',
+    log: 'prop buy',
+    whenClosed: 'apply',
+    onAnswer: (res) => {
+      if (isSuccess(res)) loadOwnedAndGold();
+      showToast(envelopeMessage(res.data));
+    },
+  });
 
   const chooseTab = (index: number) => {
     setTab(index);
-    if (index === 1) start2();
+    if (index === 1) void storeOffers.send();
   };
 
+  const chosenProp = owned.list[owned.selected];
+  const chosenOffer = store.list[store.selected];
+
   const use = () => {
-    const prop = owned[selectedProp];
-    if (!prop) return;
+    if (!chosenProp) return;
     if (productId === null) {
       showToast('请在商品详情中进入,才可使用~', { animationMs: 500 });
       return;
     }
-    const close = showLoading();
-    void (async () => {
-      try {
-        const res = await postForm('/weGame/useProps', {
-          productId,
-          grId,
-          myPropsId: prop.id,
-          pid: prop.pid,
-        });
-        const data = envelopeData(res.data);
-        if (isSuccess(res)) {
-          if (data === undefined || data === null) {
-            if (alive.current) {
-              start1();
-              personInfo();
-            }
-          } else if (onUsed) {
-            onUsed(data);
-          } else if (alive.current) {
-            // No one to hand the new result to: show the answer and the props as they now are.
-            start1();
-            personInfo();
-          }
-        }
-        showToast(envelopeMessage(res.data), { durationMs: 3000 });
-      } catch (error) {
-        debugLog('prop use failed', error);
-      } finally {
-        close();
-      }
-    })();
+    void propUse.send({ productId, grId, myPropsId: chosenProp.id, pid: chosenProp.pid });
   };
 
   const buy = () => {
-    const offer = offers[selectedOffer];
-    if (!offer) return;
-    const close = showLoading('兑换中');
-    void (async () => {
-      try {
-        const res = await postForm('/propsStore/userBuy', { id: offer.id });
-        if (isSuccess(res) && alive.current) {
-          start1();
-          personInfo();
-        }
-        showToast(envelopeMessage(res.data));
-      } catch (error) {
-        debugLog('prop buy failed', error);
-      } finally {
-        close();
-      }
-    })();
+    if (chosenOffer) void offerBuy.send({ id: chosenOffer.id });
   };
 
   const toGetProps = () => {
     void appNavigator.push({ name: 'PropsSharePage', kind: 'page', render: () => <PropsSharePage /> });
   };
 
-  const chosenProp = owned[selectedProp];
-  const chosenOffer = offers[selectedOffer];
   const getMore = (
     <ButtonBase className={styles.getMore} onClick={toGetProps} data-testid="props-get-more">
       立即获取道具
@@ -222,13 +178,13 @@ export function MyPropsPage({ productId = null, grId = null, onUsed }: MyPropsPa
       description={chosenProp.pDescribe}
       action="确认使用"
       onAction={use}
-      onBack={() => setSelectedProp(-1)}
+      onBack={() => setOwned(pick(-1))}
       testId="prop-detail"
     />
   ) : (
     <>
       <div className={styles.pager} data-testid="owned-props">
-        {pairs(owned).map((row, r) => (
+        {pairs(owned.list).map((row, r) => (
           <div key={r} className={styles.pagerRow} data-testid="owned-props-row">
             {row.map((p, c) => (
               <PropCard
@@ -237,7 +193,7 @@ export function MyPropsPage({ productId = null, grId = null, onUsed }: MyPropsPa
                 iconKey={p.pIconKey}
                 badge={`数量:${p.pCount ?? ''}`}
                 action="使用"
-                onSelect={() => setSelectedProp(r * 2 + c)}
+                onSelect={() => setOwned(pick(r * 2 + c))}
                 testId="owned-prop"
               />
             ))}
@@ -253,20 +209,20 @@ export function MyPropsPage({ productId = null, grId = null, onUsed }: MyPropsPa
       description={chosenOffer.describe}
       action="确认兑换"
       onAction={buy}
-      onBack={() => setSelectedOffer(-1)}
+      onBack={() => setStore(pick(-1))}
       testId="offer-detail"
     />
   ) : (
     <>
       <div className={styles.storeRow} data-testid="store-offers">
-        {offers.map((o, i) => (
+        {store.list.map((o, i) => (
           <PropCard
             key={o.id ?? i}
             name={o.pName}
             iconKey={o.iconKey}
             badge={`金币:${o.goldPrice === null ? '' : doubleText(o.goldPrice)}`}
             action="兑换"
-            onSelect={() => setSelectedOffer(i)}
+            onSelect={() => setStore(pick(i))}
             height="32vh"
             testId="store-offer"
           />

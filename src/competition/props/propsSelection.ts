@@ -13,3 +13,21 @@ export function keepSelection<T extends { id: number | null }>(
   const index = after.findIndex((entry) => entry.id === chosen.id);
   return index;
 }
+
+/** A tab's list and the index of its selected entry (-1: none). */
+export interface Picked<T> {
+  readonly list: readonly T[];
+  readonly selected: number;
+}
+
+export const nothingPicked: Picked<never> = { list: [], selected: -1 };
+
+/** The tab once its list was loaded again, the selection kept where the new list still holds it. */
+export function reloaded<T extends { id: number | null }>(picked: Picked<T>, list: readonly T[]): Picked<T> {
+  return { list, selected: keepSelection(picked.list, picked.selected, list) };
+}
+
+/** Selects entry `index` (-1: back to the list). */
+export function pick(index: number): <T>(picked: Picked<T>) => Picked<T> {
+  return (picked) => ({ ...picked, selected: index });
+}

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { answerNext, failNext, holdNext, postsTo, resetFakePost } from '#/session/http/testing';
@@ -83,6 +84,22 @@ afterEach(() => {
 });
 
 describe('ScoreRankingsPage', () => {
+  it('inside StrictMode loads page 1 once, shows its rows and loads the next page', async () => {
+    answerNext(PATH, page(1, 10));
+    render(
+      <StrictMode>
+        <ScoreRankingsPage productId={6} />
+      </StrictMode>,
+    );
+    await settle();
+    expect(postsTo(PATH)).toEqual([{ productId: 6, pageNum: 1 }]);
+    expect(count()).toBe(10);
+    answerNext(PATH, page(11, 10));
+    await reachEnd();
+    expect(postsTo(PATH).map((f) => f.pageNum)).toEqual([1, 2]);
+    expect(count()).toBe(20);
+  });
+
   it('shows the rows with their marks and the own entry in the bottom bar', async () => {
     answerNext(PATH, page(1, 10, 25, MY));
     render(<ScoreRankingsPage productId={6} />);

@@ -2,16 +2,15 @@
 // end for more) with their rank, avatar, nickname, time and score, the winners and the players
 // who go on to the extra time marked; the user's own entry stands in a bar at the bottom with the
 // button that opens the props sheet.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import winnerPicture from '/assets/class/jb2.png';
 import type { ScoreRankingsBean } from '#/competition/models/ScoreRankingsBean';
 import { openPropsSheet } from '#/competition/views/PropsSheet';
-import { debugLog } from '#/platform/debugLog';
-import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
+import { envelopeData, envelopeMessage, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
 import { AppBar } from '#/ui/page';
 import { PullToRefreshList } from '#/ui/refreshList';
-import { showLoading, showToast } from '#/ui/toast';
+import { showToast } from '#/ui/toast';
 
 import { RankingRow, ScoreText } from './RankingRow';
 import {
@@ -57,71 +56,42 @@ function show(record: ScoreRankingsBean) {
 
 export function ScoreRankingsPage({ productId }: { productId: number }) {
   const [state, setState] = useState<RankingState>(initialRanking);
+  // The state the next answer applies to, ahead of the redraw.
   const latest = useRef(state);
-  const alive = useRef(true);
-  const started = useRef(false);
-
   const commit = useCallback((next: RankingState) => {
     latest.current = next;
-    if (alive.current) setState(next);
+    setState(next);
   }, []);
 
-  /** Posts one page; the answer is applied to the page and refresh it was asked for. */
-  const getRankingSortPage = useCallback(
-    (load: RankingLoad) => {
-      const close = showLoading('加载中');
-      void (async () => {
-        try {
-          const res = await postForm('/scoreRankings/app/getSortPage', { productId, pageNum: load.page });
-          const success = isSuccess(res);
-          if (!success && alive.current) showToast(envelopeMessage(res.data), { animationMs: 456 });
-          commit(applyAnswer(latest.current, load, success, envelopeData(res.data)));
-        } catch (error) {
-          debugLog('ranking load failed', error);
-          commit(applyError(latest.current, load));
-        } finally {
-          close();
-        }
-      })();
+  const sortPage = usePageRequest<RankingLoad>({
+    path: '/scoreRankings/app/getSortPage',
+    // Deliberately: a refresh makes older answers stale, where answers were applied as they came.
+    late: 'by page',
+    loading: '加载中',
+    log: 'ranking load',
+    onAnswer: (res, load) => {
+      const success = isSuccess(res);
+      if (!success) showToast(envelopeMessage(res.data), { animationMs: 456 });
+      commit(applyAnswer(latest.current, load, success, envelopeData(res.data)));
     },
-    [productId, commit],
-  );
+    onFailure: (_error, load) => commit(applyError(latest.current, load)),
+  });
+  const { send, isShown } = sortPage;
 
   const start = useCallback(
     (kind: LoadKind) => {
+      if (!isShown()) return;
       const planned = planLoad(latest.current, kind);
       if (!planned) return;
       commit(planned.state);
-      getRankingSortPage(planned.load);
+      void send({ productId, pageNum: planned.load.page }, planned.load);
     },
-    [commit, getRankingSortPage],
+    [productId, commit, send, isShown],
   );
+  useFirstShow(() => start('first'));
 
-  useEffect(() => {
-    alive.current = true;
-    if (!started.current) {
-      started.current = true;
-      start('first');
-    }
-    return () => {
-      alive.current = false;
-    };
-  }, [start]);
-
-  const onRefresh = useCallback(
-    () =>
-      wait(PULL_WAIT_MS).then(() => {
-        if (alive.current) start('refresh');
-      }),
-    [start],
-  );
-  const onLoadMore = useCallback(
-    () =>
-      wait(PULL_WAIT_MS).then(() => {
-        if (alive.current) start('more');
-      }),
-    [start],
-  );
+  const onRefresh = useCallback(() => wait(PULL_WAIT_MS).then(() => start('refresh')), [start]);
+  const onLoadMore = useCallback(() => wait(PULL_WAIT_MS).then(() => start('more')), [start]);
 
   const { rows, my } = state;
   return (

@@ -1,12 +1,10 @@
 // Shared frame of the two review pages: the blue page with its app bar, one load of the list
 // when the page opens, and one card per question.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { debugLog } from '#/platform/debugLog';
-import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
+import { onSuccess, useFirstShow, usePageRequest } from '#/session/http';
 import { isJsonObject, type JsonObject, type JsonValue } from '#/session/json';
 import { AppBar } from '#/ui/page';
-import { showLoading, showToast } from '#/ui/toast';
 
 import { QuestionReviewCard } from './QuestionReviewCard';
 import styles from './ReviewPage.module.css';
@@ -23,33 +21,18 @@ export interface ReviewPageProps {
 
 export function ReviewPage({ title, path, gameId, pick, markSelection, testId }: ReviewPageProps) {
   const [list, setList] = useState<JsonObject[] | null>(null);
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    let alive = true;
-    const close = showLoading('加载中');
-    void (async () => {
-      try {
-        const res = await postForm(path, { gameId });
-        if (!alive) return;
-        if (isSuccess(res)) {
-          const items = pick(envelopeData(res.data));
-          if (items) setList(items.filter(isJsonObject));
-        } else {
-          showToast(envelopeMessage(res.data));
-        }
-      } catch (error) {
-        debugLog('review load failed', error);
-      } finally {
-        close();
-      }
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [path, gameId, pick]);
+  const review = usePageRequest({
+    path,
+    late: 'newest wins',
+    loading: '加载中',
+    log: 'review load',
+    onAnswer: onSuccess((data) => {
+      const items = pick(data);
+      if (items) setList(items.filter(isJsonObject));
+    }),
+  });
+  useFirstShow(() => void review.send({ gameId }));
 
   return (
     <div className={styles.page} data-testid={testId} data-count={list?.length ?? ''}>

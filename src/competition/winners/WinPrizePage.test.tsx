@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import firstPicture from '/assets/detail/first_48.png';
 import secondPicture from '/assets/detail/second_48.png';
 import thirdPicture from '/assets/detail/thirdly_48.png';
-import { answerNext, failNext, holdNext, resetFakePost } from '#/session/http/testing';
+import { answerNext, failNext, holdNext, postsTo, resetFakePost } from '#/session/http/testing';
 import { showLoading, showToast } from '#/ui/toast';
 
 import { WinPrizePage } from './WinPrizePage';
@@ -63,6 +64,21 @@ afterEach(() => {
 });
 
 describe('WinPrizePage', () => {
+  it('inside StrictMode loads once, shows the winners and takes a refresh', async () => {
+    answerNext(PATH, WINNERS);
+    render(
+      <StrictMode>
+        <WinPrizePage productId={6} />
+      </StrictMode>,
+    );
+    await settle();
+    expect(postsTo(PATH)).toEqual([{ productId: 6 }]);
+    expect(screen.getAllByTestId('winner-row')).toHaveLength(6);
+    answerNext(PATH, '{"code":1,"message":"ok","data":[{"nickname":"z","grade":1}]}');
+    await pullDown();
+    expect(screen.getAllByTestId('winner-row')).toHaveLength(1);
+  });
+
   it('shows each tier with its label and picture, in the service order', async () => {
     answerNext(PATH, WINNERS);
     render(<WinPrizePage productId={6} />);

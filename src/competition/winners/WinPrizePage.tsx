@@ -1,15 +1,13 @@
 // The winners of one product's competition: one row per winner with avatar, nickname and prize
 // tier, in the service's order. Pull down to refresh; every answer replaces the list (a refused
 // one empties it). When refreshes overlap, only the latest one's answer counts.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { PlayerAvatar } from '#/competition/ranking/PlayerAvatar';
-import { debugLog } from '#/platform/debugLog';
-import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
+import { onSuccess, useFirstShow, usePageRequest } from '#/session/http';
 import { asList } from '#/session/json';
 import { AppBar } from '#/ui/page';
 import { PullToRefreshList } from '#/ui/refreshList';
-import { showLoading, showToast } from '#/ui/toast';
 import { WinPrizeModel } from '#/user/prizes/WinPrizeModel';
 
 import { prizeTier } from './prizeTier';
@@ -30,46 +28,30 @@ function trailingTo(record: WinPrizeModel) {
 
 export function WinPrizePage({ productId }: { productId: number }) {
   const [winners, setWinners] = useState<readonly WinPrizeModel[]>([]);
-  const alive = useRef(true);
-  const latestLoad = useRef(0);
 
-  const getWinPrizePage = useCallback(() => {
-    const load = ++latestLoad.current;
-    const close = showLoading('加载中');
-    void (async () => {
-      try {
-        const res = await postForm('/winPrize/productWinList', { productId });
-        let records: WinPrizeModel[] = [];
-        if (isSuccess(res)) {
-          records = asList(envelopeData(res.data), 'data').map((item) => WinPrizeModel.fromJson(item));
-        } else if (alive.current && load === latestLoad.current) {
-          showToast(envelopeMessage(res.data), { animationMs: 456 });
-        }
-        if (alive.current && load === latestLoad.current) {
-          setWinners(records);
-        }
-      } catch (error) {
-        debugLog('winners load failed', error);
-      } finally {
-        close();
-      }
-    })();
-  }, [productId]);
-
-  useEffect(() => {
-    alive.current = true;
-    if (latestLoad.current === 0) getWinPrizePage();
-    return () => {
-      alive.current = false;
-    };
-  }, [getWinPrizePage]);
+  const winnerList = usePageRequest({
+    path: '/winPrize/productWinList',
+    // Deliberately: the newest refresh wins, where each answer replaced the list as it came.
+    late: 'newest wins',
+    loading: '加载中',
+    log: 'winners load',
+    onAnswer: onSuccess(
+      (data) => setWinners(asList(data, 'data').map((item) => WinPrizeModel.fromJson(item))),
+      {
+        toast: { animationMs: 456 },
+        refused: () => setWinners([]),
+      },
+    ),
+  });
+  const { send } = winnerList;
+  useFirstShow(() => void send({ productId }));
 
   const onRefresh = useCallback(
     () =>
       new Promise<void>((resolve) => setTimeout(resolve, PULL_WAIT_MS)).then(() => {
-        if (alive.current) getWinPrizePage();
+        void send({ productId });
       }),
-    [getWinPrizePage],
+    [send, productId],
   );
 
   return (

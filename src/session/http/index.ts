@@ -20,6 +20,7 @@ export { type FormFields, postForm } from '#/session/http/postForm';
 export { ResultData } from '#/session/http/ResultData';
 export {
   type LateAnswerRule,
+  onSuccess,
   type OpenOverlay,
   type PageRequest,
   type PageRequestOptions,

@@ -11,9 +11,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { debugLog } from '#/platform/debugLog';
+import { envelopeData, envelopeMessage, isSuccess } from '#/session/http/envelope';
 import type { HttpResponse } from '#/session/http/HttpResponse';
 import { type FormFields, postForm } from '#/session/http/postForm';
-import { showLoading } from '#/ui/toast';
+import type { JsonValue } from '#/session/json';
+import { showLoading, showToast, type ToastOptions } from '#/ui/toast';
 
 export type LateAnswerRule = 'newest wins' | 'by page' | 'one at a time';
 
@@ -105,6 +107,25 @@ export function usePageRequest<T = void>(options: PageRequestOptions<T>): PageRe
   ) as PageRequest<T>['send'];
 
   return { send, isShown };
+}
+
+/**
+ * An `onAnswer` for the common case: a success (HTTP 200, `code` 1) hands its `data` to `apply`;
+ * a refusal shows its message as a toast (with `toast` options), then runs `refused`.
+ */
+export function onSuccess<T = void>(
+  apply: (data: JsonValue | undefined, ticket: T) => void,
+  refusal: { toast?: ToastOptions; refused?: (res: HttpResponse, ticket: T) => void } = {},
+): (res: HttpResponse, ticket: T) => void {
+  return (res, ticket) => {
+    if (isSuccess(res)) {
+      apply(envelopeData(res.data), ticket);
+      return;
+    }
+    if (refusal.toast) showToast(envelopeMessage(res.data), refusal.toast);
+    else showToast(envelopeMessage(res.data));
+    refusal.refused?.(res, ticket);
+  };
 }
 
 /**
