@@ -2,8 +2,7 @@
 //   signedIn?token=&seaKey=&phone=&to=/homePage  stores a session made by the service's test
 //   control, then opens `to` with the stack cleared.
 import type { HarnessPages } from '#/harness/harnessPages';
-
-import { SignedInStart } from './testing/SignedInStart';
+import { SignedInStart } from '#/shell/testing/SignedInStart';
 
 const pages: HarnessPages = {
   signedIn: (params) => (
