@@ -21,7 +21,7 @@ import { appNavigator, showBottomSheet } from '#/ui/navigator';
 import { UserPage } from '#/user/mine/UserPage';
 import { userPageKey } from '#/user/mine/userPageKey';
 import { SharePopup } from '#/user/share/SharePopup';
-import { SubmitSubjectPage } from '#/user/subject/SubmitSubjectPage';
+import { SubmitSubjectPage } from '#/user/submitSubject/SubmitSubjectPage';
 
 import { FeedErrorView } from './FeedErrorView';
 import { FeedPager } from './FeedPager';
