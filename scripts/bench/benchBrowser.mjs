@@ -175,3 +175,26 @@ export function watchLongTasks(buffered) {
 export function longTasks(page) {
   return page.evaluate(() => window.__longTasks);
 }
+
+/**
+ * The top-level tasks of the renderer's main thread in a Chromium trace (`browser.startTracing`
+ * with the 'toplevel' category): how many, the longest in ms, and how many took over `overMs`.
+ */
+export function longestTraceTasks(traceBuffer, overMs = 50) {
+  const parsed = JSON.parse(traceBuffer.toString('utf8'));
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const durations = events
+    .filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'))
+    .filter((e) => mainThreads.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur ?? 0) / 1000);
+  return {
+    count: durations.length,
+    longest: durations.length ? Math.max(...durations) : 0,
+    over: durations.filter((d) => d > overMs).length,
+  };
+}

@@ -12,6 +12,7 @@
 import {
   benchPorts,
   launchChromium,
+  longestTraceTasks,
   longTasks,
   PHONE_CONTEXT,
   requireChromium,
@@ -28,26 +29,6 @@ const ROW_HEIGHT = 70;
 const LONG_TASK_MS = 50;
 
 const ms = (v) => `${v.toFixed(1)} ms`;
-
-/** The longest top-level task of each renderer main thread in a Chromium trace, in ms. */
-function longestTasks(traceBuffer) {
-  const parsed = JSON.parse(traceBuffer.toString('utf8'));
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  const mainThreads = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const durations = events
-    .filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'))
-    .filter((e) => mainThreads.has(`${e.pid}:${e.tid}`))
-    .map((e) => (e.dur ?? 0) / 1000);
-  return {
-    count: durations.length,
-    longest: durations.length ? Math.max(...durations) : 0,
-    over: durations.filter((d) => d > LONG_TASK_MS).length,
-  };
-}
 
 requireChromium();
 const service = startService(ports);
@@ -130,7 +111,7 @@ try {
       await scrollBy(direction * viewport);
     }
   }
-  const trace = longestTasks(await browser.stopTracing());
+  const trace = longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS);
   const observed = await longTasks(page);
 
   const rowElements = await page.locator('[data-testid="ranking-row"]').count();
