@@ -6,13 +6,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLog, readDebugLog } from '#/platform/debugLog';
 import { envelopeMessage } from '#/session/http/envelope';
 import { answerNext, failNext, holdNext, postsTo, resetFakePost } from '#/session/http/testing';
+import { envelope } from '#/session/http/testing';
 import {
   type LateAnswerRule,
+  onSuccess,
   type PageRequestOptions,
   useFirstShow,
   usePageRequest,
 } from '#/session/http/usePageRequest';
-import { showLoading } from '#/ui/toast';
+import { showLoading, showToast } from '#/ui/toast';
 
 vi.mock('#/session/http/postForm', async () => ({
   postForm: (await import('#/session/http/testing')).fakePostForm,
@@ -268,5 +270,33 @@ describe('useFirstShow', () => {
     await settle();
     expect(postsTo(PATH)).toEqual([{ id: 1 }, { id: 2 }]);
     expect(screen.getByTestId('text').textContent).toBe('two');
+  });
+});
+
+describe('onSuccess', () => {
+  it.each([
+    ['a success hands its data on and shows nothing', envelope(1, 'ok', [1]), [[[1], 7]], [], 0],
+    [
+      'a refusal shows its message with the options',
+      envelope(2, '活动已下线'),
+      [],
+      [['活动已下线', { animationMs: 456 }]],
+      1,
+    ],
+    ['HTTP other than 200 is a refusal', envelope(1, 'ok', null, 500), [], [['ok', { animationMs: 456 }]], 1],
+  ])('%s', (_name, res, applied, toasts, refusedCalls) => {
+    vi.mocked(showToast).mockClear();
+    const apply = vi.fn();
+    const refused = vi.fn();
+    onSuccess<number>(apply, { toast: { animationMs: 456 }, refused })(res, 7);
+    expect(apply.mock.calls).toEqual(applied);
+    expect(vi.mocked(showToast).mock.calls).toEqual(toasts);
+    expect(refused).toHaveBeenCalledTimes(refusedCalls);
+  });
+
+  it('shows a refusal without options when none are given', () => {
+    vi.mocked(showToast).mockClear();
+    onSuccess(() => undefined)(envelope(3, 'no'));
+    expect(vi.mocked(showToast).mock.calls).toEqual([['no']]);
   });
 });
