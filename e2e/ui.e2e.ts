@@ -238,3 +238,96 @@ test.describe('home tab scaffold', () => {
     expect(await toastHistory(page)).toHaveLength(2);
   });
 });
+
+/** A finger pull on the element from `from` to `to` px below its top; `lift` false keeps it down. */
+async function touchPull(page: Page, testId: string, from: number, to: number, lift = true) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + from }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: box.y + from + ((to - from) * i) / 8 }],
+    });
+  }
+  const lift_ = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+  if (lift) await lift_();
+  return lift_;
+}
+
+test.describe('list options', () => {
+  test('classic indicators: the captions of a pull and a refresh, with the time of the last one', async ({
+    page,
+  }, info) => {
+    await openHarness(page, 'refreshListLab', { set: 'classic' });
+    const header = page.getByTestId('refresh-header');
+    await expect(page.getByTestId('lab-row').first()).toContainText('刷新 0 次');
+    // a finger moved 130 pulls 65 (damped): past the extent of 60, short of the trigger of 70
+    await touchPull(page, 'lab-list', 20, 150);
+    await expect(page.getByTestId('lab-list')).toHaveAttribute('data-header', 'idle');
+    await expect(page.getByTestId('lab-row').first()).toContainText('刷新 0 次');
+
+    const lift = await touchPull(page, 'lab-list', 20, 190, false);
+    await expect(header).toContainText('Release to refresh');
+    await expect(header).toContainText(/Update at \d{1,2}:\d{2}/);
+    await page.screenshot({ path: info.outputPath('list-classic-release.png') });
+    await lift();
+    await expect(header).toContainText('Refresh completed');
+    await expect(page.getByTestId('lab-row').first()).toContainText('刷新 1 次');
+    await expect(header).toContainText('Pull to refresh');
+
+    // the first page does not fill the screen: a pull up at the end loads the next one
+    const liftUp = await touchPull(page, 'lab-list', 700, 500, false);
+    await expect(page.getByTestId('refresh-footer')).toContainText('Release to load');
+    await liftUp();
+    await expect(page.getByTestId('lab-row').last()).toContainText('第 20 行');
+    await expect(page.getByTestId('refresh-footer')).toContainText('Push to load');
+    // now the list scrolls: reaching its end loads without a pull
+    await page.getByTestId('lab-list').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(page.getByTestId('refresh-footer')).toContainText(/Loading\.\.\.|Load completed/);
+    await page.screenshot({ path: info.outputPath('list-classic-footer.png') });
+    await expect(page.getByTestId('lab-row').last()).toContainText('第 30 行');
+  });
+
+  test('rows of their own heights sit one under the other, and only those near the screen are drawn', async ({
+    page,
+  }, info) => {
+    await openHarness(page, 'refreshListLab', { rows: 'measured', header: 'spinner', count: '120' });
+    const list = page.getByTestId('lab-list');
+    for (let n = 20; n <= 120; n += 10) {
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await expect(list).toHaveAttribute('data-footer', n === 120 ? 'noMore' : 'idle');
+    }
+    await expect(page.getByTestId('list-status')).toHaveText('没有更多数据');
+    expect(Number(await list.getAttribute('data-rows'))).toBeLessThan(40);
+    // drawn rows: each starts where the one before it ends (1, 2 and 4 lines in turn)
+    const boxes = await page
+      .getByTestId('lab-row')
+      .evaluateAll((rows) =>
+        rows.map((r) => r.parentElement!.getBoundingClientRect()).map((b) => [b.top, b.height]),
+      );
+    const heights = new Set(boxes.map(([, h]) => Math.round(h!)));
+    expect(heights.size).toBe(3);
+    for (let i = 1; i < boxes.length; i++)
+      expect(boxes[i]![0]).toBeCloseTo(boxes[i - 1]![0]! + boxes[i - 1]![1]!, 0);
+    await page.screenshot({ path: info.outputPath('list-measured-end.png') });
+
+    // back at the top the spinner header refreshes
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect(page.getByTestId('lab-row').first()).toContainText('第 1 行');
+    const lift = await touchPull(page, 'lab-list', 20, 190, false);
+    await page.screenshot({ path: info.outputPath('list-spinner-pull.png') });
+    await lift();
+    await expect(page.getByTestId('lab-row').first()).toContainText('刷新 1 次');
+  });
+});
