@@ -8,11 +8,16 @@ import competitions from '#service/routes/competitions.ts';
 import userShare from '#service/routes/userShare.ts';
 import userSubmitSubject from '#service/routes/userSubmitSubject.ts';
 import { subjectJsonText } from '#service/subjects/subjectShape.ts';
-import { type Answer, type ClientSession, type Fields, signedPost } from '#service/testing/client.ts';
+import {
+  type Answer,
+  type Fields,
+  type SignedInPlayer,
+  signedInPlayer,
+  signedPost,
+  testControl,
+} from '#service/testing/client.ts';
 
-interface Player extends ClientSession {
-  userId: number;
-}
+type Player = SignedInPlayer;
 
 interface Listed {
   id: number;
@@ -44,14 +49,12 @@ afterEach(async () => {
   await service.close();
 });
 
-async function control<T>(name: string, body: unknown): Promise<T> {
-  const res = await service.api.inject({ method: 'POST', url: `/__test/${name}`, payload: body as object });
-  if (res.statusCode !== 200) throw new Error(`${name}: ${res.body}`);
-  return JSON.parse(res.body) as T;
+function control<T>(name: string, body: unknown): Promise<T> {
+  return testControl<T>(service.api, name, body);
 }
 
 function signIn(phone = FIRST): Promise<Player> {
-  return control<Player>('competitions/signIn', { phone });
+  return signedInPlayer(service.api, phone);
 }
 
 function post(p: Player, path: string, fields: Fields = []): Promise<Answer> {

@@ -107,3 +107,22 @@ export async function exchangeKeys(
   const seaKey = rsaPkcs1Decrypt(privateKey, Buffer.from(data.seaKey, 'base64')).toString('utf8');
   return { seaKey, token: data.token, serverAePublicKey: data.serverAePublicKey };
 }
+
+/** Calls the test control /__test/<name> with a JSON body (test mode) and answers its JSON. */
+export async function testControl<T>(api: FastifyInstance, name: string, body: unknown = {}): Promise<T> {
+  const res = await api.inject({ method: 'POST', url: `/__test/${name}`, payload: body as object });
+  if (res.statusCode !== 200) throw new Error(`${name}: ${res.body}`);
+  return JSON.parse(res.body) as T;
+}
+
+export interface SignedInPlayer extends ClientSession {
+  readonly userId: number;
+}
+
+/**
+ * A signed-in session of the user with this phone (made when new), through the competitions'
+ * control `competitions/signIn`; the service must carry the competitions' route module.
+ */
+export function signedInPlayer(api: FastifyInstance, phone: string): Promise<SignedInPlayer> {
+  return testControl<SignedInPlayer>(api, 'competitions/signIn', { phone });
+}
