@@ -253,7 +253,7 @@ export function MyPropsPage({ productId = null, grId = null, onUsed }: MyPropsPa
                 minWidth: 0,
                 px: 1.5,
                 fontSize: 16,
-                color: tab === i ? '#f5222d' : '#909399',
+                color: tab === i ? '#f5222d' : 'var(--text-secondary)',
                 fontWeight: tab === i ? 700 : 400,
               }}
             />
