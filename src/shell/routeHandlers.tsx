@@ -35,10 +35,13 @@ const PhysicalSharePage = lazyPage(
   (m) => m.PhysicalSharePage,
 );
 
-/** "/saveAddress/:id": the address form, given the id as text. */
-export const saveMapHandler: RouteHandler = (params) => (
-  <PlaceholderPage title="SaveMapPage" fields={{ id: firstParam(params, 'id') ?? '' }} />
+const SaveMapPage = lazyPage(
+  () => import('#/user/saveMap/SaveMapPage'),
+  (m) => m.SaveMapPage,
 );
+
+/** "/saveAddress/:id": the address form, given the path's id segment unchanged, as text. */
+export const saveMapHandler: RouteHandler = (params) => <SaveMapPage id={firstParam(params, 'id') ?? ''} />;
 
 /** "/homePage": the home screen. */
 export const homePageHandler: RouteHandler = () => <HomePage />;
