@@ -1,0 +1,201 @@
+// Address benchmark (not a test): in headless Chromium against the local service in test mode,
+//  1. a book of 1,000 addresses is loaded page by page (10 a page, each load-more asked by
+//     reaching the end of the list) and scrolled end -> top -> end; it prints the longest task on
+//     the UI thread meanwhile (from a performance trace of the renderer's main thread), against
+//     the 50 ms aim;
+//  2. in the region picker, a province is tapped (several times, a different one each time): it
+//     prints the service's answer time of the city level, the time from the tap until the cities
+//     are painted, their ratio, and how many frames after the answer the level was painted,
+//     against the aim of 2 frames.
+// The book's one-second wait before each load-more runs on Playwright's clock.
+//
+//   node scripts/bench/addressBook.mjs        (BENCH_PORT_BASE=20750 to change the ports)
+import {
+  benchPorts,
+  launchChromium,
+  longestTraceTasks,
+  longTasks,
+  median,
+  PHONE_CONTEXT,
+  requireChromium,
+  serveTestBuild,
+  startService,
+  watchLongTasks,
+} from './benchBrowser.mjs';
+
+const ports = benchPorts(20750);
+const PHONE = '13800000001';
+/** The demo user has 3 addresses; 997 more make 1,000. */
+const ADDRESSES = 1000;
+const LONG_TASK_MS = 50;
+const FRAME_MS = 1000 / 60;
+const PROVINCES = ['广东省', '浙江省', '四川省', '河南省', '湖北省', '江苏省', '山东省', '福建省'];
+
+const ms = (v) => `${v.toFixed(1)} ms`;
+
+requireChromium();
+const service = startService(ports);
+const { control } = service;
+let app;
+let browser;
+try {
+  app = await serveTestBuild({ name: 'address', ports });
+  await service.ready();
+  await control('addresses/add', { phone: PHONE, count: ADDRESSES - 3 });
+  const session = await control('competitions/signIn', { phone: PHONE });
+
+  browser = await launchChromium();
+  const context = await browser.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  const query = new URLSearchParams({
+    page: 'addressPages',
+    token: session.token,
+    seaKey: session.seaKey,
+    phone: PHONE,
+  });
+  await page.goto(`${ports.appUrl}/harness.html?${query}`);
+  await page.getByRole('button', { name: '我的地址' }).click();
+  const book = page.getByTestId('address-book');
+  const list = page.getByTestId('address-list');
+  const count = async () => Number(await book.getAttribute('data-count'));
+  const overlays = () => page.evaluate(() => window.__platform.toast.loading().length);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="address-book"]')?.getAttribute('data-count') === '10',
+  );
+  while ((await overlays()) > 0) await page.waitForTimeout(5);
+  await page.clock.install();
+
+  await page.evaluate(watchLongTasks, false);
+  await browser.startTracing(page, {
+    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+
+  /** One wheel turn of `dy` px over the list, waiting until the list has scrolled. */
+  const scrollBy = async (dy) => {
+    const top = await list.evaluate((el) => el.scrollTop);
+    await page.mouse.wheel(0, dy);
+    for (let i = 0; i < 200; i++) {
+      if ((await list.evaluate((el) => el.scrollTop)) !== top) return;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    throw new Error('the list did not scroll');
+  };
+
+  const started = Date.now();
+  const viewport = await list.evaluate((el) => el.clientHeight);
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  while ((await count()) < ADDRESSES) {
+    const before = await count();
+    for (;;) {
+      const left = await list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+      if (left <= 15) break;
+      await scrollBy(Math.min(viewport, left));
+    }
+    await page.clock.runFor(1000);
+    await page.waitForFunction(
+      (n) => Number(document.querySelector('[data-testid="address-book"]')?.getAttribute('data-count')) > n,
+      before,
+    );
+    while ((await overlays()) > 0) await page.waitForTimeout(5);
+    // "Load completed" stays for a second before the footer takes the next end
+    await page.clock.runFor(1000);
+  }
+  const loadSeconds = (Date.now() - started) / 1000;
+  for (const direction of [-1, 1]) {
+    for (;;) {
+      const state = await list.evaluate((el) => ({
+        top: el.scrollTop,
+        left: el.scrollHeight - el.scrollTop - el.clientHeight,
+      }));
+      if ((direction < 0 && state.top <= 0) || (direction > 0 && state.left <= 15)) break;
+      await scrollBy(direction * viewport);
+    }
+  }
+  const trace = longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS);
+  const observed = await longTasks(page);
+  const rowElements = await page.getByTestId('address-row').count();
+  const pages = (await (await fetch(`${ports.serviceUrl}/__test/log`)).json()).entries.filter((e) =>
+    e.path.endsWith('/myAddress/userListPage'),
+  ).length;
+
+  console.log(
+    `Address book of ${await count()} addresses loaded page by page (${pages} page requests, ${loadSeconds.toFixed(1)} s), then scrolled end -> top -> end:`,
+  );
+  console.log(
+    `  longest task on the UI thread: ${ms(trace.longest)} over ${trace.count} tasks; ${trace.over} over ${LONG_TASK_MS} ms`,
+  );
+  console.log(
+    `  long-task entries (over 50 ms): ${observed.length}${observed.length ? `, longest ${ms(Math.max(...observed))}` : ''}`,
+  );
+  console.log(
+    `  longest task / ${LONG_TASK_MS} ms aim: ${(trace.longest / LONG_TASK_MS).toFixed(2)} -> ${trace.longest <= LONG_TASK_MS ? 'met' : 'NOT met'}`,
+  );
+  console.log(`  address rows in the page at the end: ${rowElements} of ${ADDRESSES}`);
+
+  // 2. The region picker: a province tap to its cities on screen, against the answer's time.
+  // A context of its own: the first one runs on Playwright's clock.
+  const realTime = await browser.newContext(PHONE_CONTEXT);
+  const taps = [];
+  for (const province of PROVINCES) {
+    const form = await realTime.newPage();
+    await form.goto(`${ports.appUrl}/harness.html?${query}`);
+    await form.getByRole('button', { name: '我的地址' }).click();
+    await form.getByTestId('address-add').click();
+    await form.getByTestId('address-region').click();
+    await form.waitForFunction(
+      () => document.querySelector('[data-testid="region-list"]')?.getAttribute('data-grade') === '1',
+    );
+    const row = form.getByTestId('region-list').getByRole('button', { name: province, exact: true });
+    await row.scrollIntoViewIfNeeded();
+    await form.evaluate(() => {
+      performance.clearResourceTimings();
+      window.__cityPaint = new Promise((resolve) => {
+        const seen = new MutationObserver(() => {
+          if (document.querySelector('[data-testid="region-list"]')?.getAttribute('data-grade') !== '2')
+            return;
+          seen.disconnect();
+          const changed = performance.now();
+          // The frame that paints the change runs its animation callbacks first.
+          requestAnimationFrame((frame) => resolve({ changed, frame }));
+        });
+        seen.observe(document.body, { subtree: true, childList: true, attributes: true });
+      });
+      document.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), {
+        once: true,
+        capture: true,
+      });
+    });
+    await row.click();
+    const result = await form.evaluate(async () => {
+      const paint = await window.__cityPaint;
+      const answer = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/addressAll/tree'))
+        .at(-1);
+      return { tap: window.__tapAt, paint, start: answer?.startTime ?? NaN, end: answer?.responseEnd ?? NaN };
+    });
+    taps.push({
+      province,
+      service: result.end - result.start,
+      tapToPaint: result.paint.frame - result.tap,
+      afterAnswer: result.paint.frame - result.end,
+    });
+    await form.close();
+  }
+  const serviceMs = median(taps.map((t) => t.service));
+  const paintMs = median(taps.map((t) => t.tapToPaint));
+  const afterMs = taps.map((t) => t.afterAnswer);
+  const worstFrames = Math.max(...afterMs) / FRAME_MS;
+  console.log(`Region picker, a province tap to its cities painted (${taps.length} taps, medians):`);
+  console.log(`  service answer time of the city level: ${ms(serviceMs)}`);
+  console.log(`  tap to cities painted: ${ms(paintMs)}`);
+  console.log(`  tap to paint / answer time: ${(paintMs / serviceMs).toFixed(2)}`);
+  console.log(
+    `  painted after the answer: median ${ms(median(afterMs))} (${(median(afterMs) / FRAME_MS).toFixed(2)} frames), worst ${worstFrames.toFixed(2)} frames -> ${worstFrames <= 2 ? 'within' : 'NOT within'} the 2-frame aim`,
+  );
+} finally {
+  await browser?.close();
+  await app?.close();
+  service.stop();
+}
