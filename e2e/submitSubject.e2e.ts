@@ -11,6 +11,7 @@ interface PlatformWindow {
   __platform: {
     toast: { history(): string[]; clearHistory(): void };
     back: { press(): void };
+    connectivity: { force(state: string | null): void };
   };
 }
 
@@ -165,7 +166,7 @@ test.describe('question form', () => {
 
     await f.radio('C').check();
     await settled(page);
-    await page.screenshot({ path: info.outputPath('form-filled.png') });
+    await page.screenshot({ path: info.outputPath('form-answer-chosen.png') });
     await clearToasts(page);
     await f.send.click();
     await expect(f.count).toHaveText('0/80');
@@ -556,6 +557,8 @@ test.describe('reward claim', () => {
     await f.title.fill('太阳系中体积最大的行星是？');
     await fillOptions(page, ['地球', '木星', '土星', '火星']);
     await f.radio('B').check();
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('form-filled.png') });
     await f.send.click();
     await expect(f.count).toHaveText('0/80');
     const [mine] = await submissions();
@@ -643,6 +646,15 @@ test.describe('reward claim', () => {
       await expect.poll(() => toasts(page)).toEqual(shown);
       await expect(claim).toHaveText('立即领取');
     }
+    // Offline: the request layer says so and cancels; the button stays as it was.
+    await clearToasts(page);
+    // Should the request slip out before the check cancels it, it gets a silent refusal.
+    await nextAnswer({ path: CLAIM, code: 0, message: '' });
+    await page.evaluate(() => (window as unknown as PlatformWindow).__platform.connectivity.force('none'));
+    await claim.click();
+    await expect.poll(() => toasts(page)).toEqual(['当前网络不可用,请检查你的网络连接设置']);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(claim).toHaveText('立即领取');
     expect(await goldOf(session)).toBe(320);
   });
 });
