@@ -1,57 +1,34 @@
-// A prize product's own fields, as the service describes it.
+// A prize product's own fields, as the service describes it, with the keys between them that are
+// tested but not kept; `CompetitiveProductBean` reads these first.
+import { checked, defineRecord, opt, type RecordOf } from '#/session/record';
 
-export interface CompetitiveProductModelFields {
-  productId: number | null;
-  productName: string | null;
-  entryFee: number | null;
-  statementPrice: number | null;
-  competitiveStartTime: number | null;
-  competitiveEndTime: number | null;
-  existExtraTimeGame: string | null;
-  extraTimeGameEnd: string | null;
-  currentEtgBoutEndTime: number | null;
-  currentEtgBoutNumber: number | null;
-  winSecondNumber: number | null;
-  winThirdlyNumber: number | null;
-  winSecondPrize: string | null;
-  winThirdlyPrize: string | null;
-  winFirstPrize: string | null;
-}
-
-export class CompetitiveProductModel implements CompetitiveProductModelFields {
-  productId: number | null;
-  productName: string | null;
+export const CompetitiveProductModel = defineRecord('product', {
+  productId: opt.int,
+  productName: opt.text,
+  publishStatus: checked(opt.int),
   /** Floating-point: 10 is held as 10.0. */
-  entryFee: number | null;
+  entryFee: opt.real,
   /** Floating-point. */
-  statementPrice: number | null;
-  competitiveStartTime: number | null;
-  competitiveEndTime: number | null;
-  existExtraTimeGame: string | null;
-  extraTimeGameEnd: string | null;
-  currentEtgBoutEndTime: number | null;
-  currentEtgBoutNumber: number | null;
-  winSecondNumber: number | null;
-  winThirdlyNumber: number | null;
-  winSecondPrize: string | null;
-  winThirdlyPrize: string | null;
-  winFirstPrize: string | null;
-
-  constructor(f: CompetitiveProductModelFields) {
-    this.productId = f.productId;
-    this.productName = f.productName;
-    this.entryFee = f.entryFee;
-    this.statementPrice = f.statementPrice;
-    this.competitiveStartTime = f.competitiveStartTime;
-    this.competitiveEndTime = f.competitiveEndTime;
-    this.existExtraTimeGame = f.existExtraTimeGame;
-    this.extraTimeGameEnd = f.extraTimeGameEnd;
-    this.currentEtgBoutEndTime = f.currentEtgBoutEndTime;
-    this.currentEtgBoutNumber = f.currentEtgBoutNumber;
-    this.winSecondNumber = f.winSecondNumber;
-    this.winThirdlyNumber = f.winThirdlyNumber;
-    this.winSecondPrize = f.winSecondPrize;
-    this.winThirdlyPrize = f.winThirdlyPrize;
-    this.winFirstPrize = f.winFirstPrize;
-  }
-}
+  statementPrice: opt.real,
+  competitiveStartTime: opt.int,
+  competitiveEndTime: opt.int,
+  bookingActivity: checked(opt.text),
+  createdTime: checked(opt.int),
+  competitorsNumber: checked(opt.int),
+  enrollInNumber: checked(opt.int),
+  overage: checked(opt.int),
+  popularRecommend: checked(opt.text),
+  coverPicture: checked(opt.text),
+  winnerNumber: checked(opt.int),
+  existExtraTimeGame: opt.text,
+  needScore: checked(opt.real),
+  extraTimeGameEnd: opt.text,
+  currentEtgBoutEndTime: opt.int,
+  currentEtgBoutNumber: opt.int,
+  winSecondNumber: opt.int,
+  winThirdlyNumber: opt.int,
+  winSecondPrize: opt.text,
+  winThirdlyPrize: opt.text,
+  winFirstPrize: opt.text,
+});
+export type CompetitiveProductModel = RecordOf<typeof CompetitiveProductModel>;

@@ -68,8 +68,8 @@ export function CompetitiveProductDetailPage({ productId }: { productId: number 
     log: 'competition page load',
     onAnswer: (res) => {
       if (!isSuccess(res)) return;
-      const bean = CompetitiveProductBean.fromJson(envelopeData(res.data));
-      bean.existOrder = true;
+      // The page shows every record as entered, whatever the answer says.
+      const bean = { ...CompetitiveProductBean.fromJson(envelopeData(res.data)), existOrder: true };
       setShown({ record: bean, now: Date.now() });
     },
   });
