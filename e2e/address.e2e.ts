@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import {
   clipboardText,
+  drag,
   holdDrag,
   overlays,
   overlaysClosed,
@@ -291,6 +292,36 @@ test.describe('a book of 25 addresses', () => {
     await expect(page.getByTestId('refresh-header')).toContainText(/Update at \d{1,2}:\d{2}/);
     await expect(count(page)).toHaveAttribute('data-count', '10');
     expect(await pagesAsked()).toEqual(['1', '2', '3', '1']);
+  });
+
+  test('a page asked before the latest page-1 load is dropped when it comes late', async ({ page }) => {
+    await control('addresses/add', { phone: DEMO, count: 22 });
+    await openPages(page, DEMO);
+    await page.clock.install();
+    await page.getByRole('button', { name: '我的地址' }).click();
+    await expect(count(page)).toHaveAttribute('data-count', '10');
+    await overlaysClosed(page);
+    await nextAnswer({ path: '/myAddress/userListPage', delayMs: 4000 });
+    await scrollList(page, 'address-list', 'end');
+    await page.clock.runFor(1000);
+    await expect.poll(pagesAsked).toEqual(['1', '2']);
+    // A pull while page 2 is on its way: page 1 comes first, page 2 after it.
+    await scrollList(page, 'address-list', 'top');
+    await drag(page, 'address-list', 60, 420);
+    await page.clock.runFor(1000);
+    await expect.poll(async () => (await requestLog('/myAddress/userListPage')).length).toBe(3);
+    await expect
+      .poll(async () => (await requestLog('/myAddress/userListPage')).map((e) => e.code))
+      .toEqual([1, 1, 1]);
+    await overlaysClosed(page);
+    await expect(count(page)).toHaveAttribute('data-count', '10');
+    await expect(rows(page).first()).toContainText('李明');
+    // The next end asks page 2 again, as nothing of it was shown.
+    await page.clock.runFor(1000);
+    await scrollList(page, 'address-list', 'end');
+    await page.clock.runFor(1000);
+    await expect(count(page)).toHaveAttribute('data-count', '20');
+    expect(await pagesAsked()).toEqual(['1', '2', '1', '2']);
   });
 
   test('a failed page says so and is asked again; "确定删除？" "确定" sends nothing', async ({

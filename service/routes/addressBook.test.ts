@@ -6,7 +6,14 @@ import { buildService, type Service } from '#service/app.ts';
 import addressBook from '#service/routes/addressBook.ts';
 import competitions from '#service/routes/competitions.ts';
 import competitiveOrders from '#service/routes/competitiveOrders.ts';
-import { type Answer, type ClientSession, type Fields, signedPost } from '#service/testing/client.ts';
+import {
+  type Answer,
+  type ClientSession,
+  type Fields,
+  signedInPlayer,
+  signedPost,
+  testControl,
+} from '#service/testing/client.ts';
 
 const DEMO = '13800000001';
 const NO_ADDRESS = '13800000002';
@@ -28,15 +35,8 @@ afterEach(async () => {
   await service.close();
 });
 
-async function control<T>(name: string, body: unknown): Promise<T> {
-  const res = await service.api.inject({ method: 'POST', url: `/__test/${name}`, payload: body as object });
-  if (res.statusCode !== 200) throw new Error(`${name}: ${res.body}`);
-  return JSON.parse(res.body) as T;
-}
-
-function signIn(phone: string): Promise<ClientSession> {
-  return control<ClientSession>('competitions/signIn', { phone });
-}
+const control = <T>(name: string, body: unknown): Promise<T> => testControl<T>(service.api, name, body);
+const signIn = (phone: string): Promise<ClientSession> => signedInPlayer(service.api, phone);
 
 function post(s: ClientSession, path: string, fields: Fields = []): Promise<Answer> {
   return signedPost(service.api, path, fields, { session: s });
