@@ -545,7 +545,7 @@ test.describe('answers of the wrong shape', () => {
 
   test('the book: wrong types and missing parts fail softly, absent names show empty, no id opens no form', async ({
     page,
-  }) => {
+  }, info) => {
     await openPages(page, DEMO);
     await page.getByRole('button', { name: '我的地址' }).click();
     await overlaysClosed(page);
@@ -581,6 +581,32 @@ test.describe('answers of the wrong shape', () => {
     await rows(page).first().getByTestId('address-edit').click();
     await expect.poll(() => stack(page)).not.toContain('/saveAddress/null');
     expect((await stack(page)).at(-1)).toBe('MyAddressPage');
+
+    // 10,000 characters and emoji in every field: two lines of the detail, one of each other line.
+    const long = '👩‍🚀<i>长</i>'.repeat(1000);
+    await nextAnswer({
+      path: '/myAddress/userListPage',
+      data: {
+        list: [
+          address({
+            id: 9,
+            province: long,
+            city: long,
+            county: long,
+            detailedAddress: long,
+            toName: long,
+            toPhone: long,
+          }),
+        ],
+        total: 1,
+      },
+    });
+    await throughForm();
+    await overlaysClosed(page);
+    const row = rows(page).first();
+    await expect(row).toContainText('<i>长</i>');
+    expect((await row.boundingBox())!.height).toBeLessThan(150);
+    await page.screenshot({ path: info.outputPath('book-long-text.png') });
   });
 
   test('orders and the default address: wrong types fail softly; a code without courier copies alone', async ({

@@ -58,7 +58,7 @@ export function AddressRow({ address, onTap, onEdit, onLongPress }: AddressRowPr
         <div className={styles.detail}>{address.detailedAddress ?? ''}</div>
         <div className={styles.person}>
           <span className={styles.name}>{address.toName ?? ''}</span>
-          <span>{address.toPhone ?? ''}</span>
+          <span className={styles.phone}>{address.toPhone ?? ''}</span>
         </div>
       </div>
       <button
