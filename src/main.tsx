@@ -2,7 +2,7 @@
 import { createRoot } from 'react-dom/client';
 
 import { Application } from '#/shell/application';
-import { MyApp } from '#/shell/MyApp';
+import { BootView } from '#/shell/BootView';
 import { Routes } from '#/shell/routes';
 import { PathRouter } from '#/ui/navigator';
 
@@ -16,10 +16,10 @@ function main(): void {
   //    `#/shell/AppLoadingModel`, made on first use and kept for the run; pages read it through
   //    `useAppLoading()`.
 
-  // 3. The root view.
+  // 3. The root view, painted first as the splash page alone while the rest of it loads.
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
-  createRoot(container).render(<MyApp />);
+  createRoot(container).render(<BootView />);
 }
 
 main();

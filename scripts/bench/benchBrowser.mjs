@@ -119,17 +119,18 @@ export function startService(ports) {
 }
 
 /**
- * Builds the test bundle into a temporary folder and serves it with vite preview: on the app
+ * Builds the test bundle (or, with `mode` 'production', the app as users get it) into a temporary
+ * folder and serves it with vite preview: on the app
  * port of `ports`, talking to that service, or without `ports` on a free port. `url` is where it
  * is served; `close()` stops the server and removes the folder.
  */
-export async function serveTestBuild({ name, ports, sourcemap }) {
+export async function serveTestBuild({ name, ports, sourcemap, mode = 'test' }) {
   if (ports) {
     process.env.APP_SERVICE_URL = `${ports.serviceUrl}/qz/`;
     process.env.APP_WEB_URL = ports.webUrl;
   }
   const outDir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
-  const common = { root, configFile: viteConfigFile, mode: 'test', logLevel: 'warn' };
+  const common = { root, configFile: viteConfigFile, mode, logLevel: 'warn' };
   try {
     await build({
       ...common,

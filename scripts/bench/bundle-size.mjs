@@ -12,7 +12,7 @@ import { build } from 'vite';
 
 import { root, viteConfigFile } from './benchBrowser.mjs';
 
-const FIRST_SCREEN_BUDGET = 150 * 1024;
+const FIRST_SCREEN_BUDGET = 100 * 1024;
 
 const outDir = mkdtempSync(join(tmpdir(), 'bundle-size-'));
 try {

@@ -15,7 +15,7 @@ export function SplashPage() {
 
   return (
     <div className={styles.page} data-testid="splash-page">
-      <img className={styles.background} src={p2} alt="" draggable={false} />
+      <img className={styles.background} src={p2} alt="" draggable={false} elementtiming="splash" />
       <div className={styles.band}>
         <img className={styles.logo} src={logo} alt="" width={100} height={100} draggable={false} />
       </div>

@@ -83,6 +83,10 @@ async function run(): Promise<void> {
     void import('#/ui/image')
       .then(({ prepareImageCache }) => prepareImageCache())
       .catch((error: unknown) => debugLog('splash: picture cache could not start', error));
+    // and the next page's chunk loads meanwhile, so it is drawn as soon as the wait ends
+    void (signedIn ? import('#/competition/home/HomePage') : import('#/shell/login/SignUpPage')).catch(
+      (error: unknown) => debugLog('splash: next page could not be loaded ahead', error),
+    );
   });
   if (signedIn) {
     void Application.router.navigateTo('/homePage', true);

@@ -1,6 +1,5 @@
 // Draws the app's page stack and hands the system Back to it. Mounted once by the root view.
-import { useTheme } from '@mui/material/styles';
-import { type CSSProperties, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { backButton } from '#/platform/backButton';
 
@@ -39,7 +38,6 @@ export function NavigatorHost({ initialRoute, observers = [], navigatorKey }: Pr
   useEffect(() => backButton.addListener(() => void navigator.handleBack()), [navigator]);
 
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
-  const theme = useTheme();
 
   const live = entries.filter(isLive);
   const top = live.at(-1);
@@ -49,9 +47,8 @@ export function NavigatorHost({ initialRoute, observers = [], navigatorKey }: Pr
     if (entry.kind === 'page' && entry.phase === 'active') coverFrom = i;
   });
 
-  const style = { '--nav-page-background': theme.palette.background.default } as CSSProperties;
   return (
-    <div className={styles.navigator} style={style} data-testid="navigator">
+    <div className={styles.navigator} data-testid="navigator">
       {entries.map((entry, i) => (
         <RouteView
           key={entry.id}

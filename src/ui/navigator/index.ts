@@ -1,7 +1,7 @@
 // Public API of the app's navigator: one stack of pages, dialogs and bottom sheets.
 export { appNavigator } from './appNavigator';
 export { appRouteObserver } from './appRouteObserver';
-export { lazyPage } from './lazyPage';
+export { lazyPage, reloadOnce } from './lazyPage';
 export { type ModalRouteOptions, showAppDialog, showBottomSheet } from './modalRoutes';
 export { NavigatorHost } from './NavigatorHost';
 export { NavigatorKey } from './NavigatorKey';

@@ -8,8 +8,12 @@ import { debugLog } from '#/platform/debugLog';
 const RELOAD_MARK = 'app.chunkReloadAt';
 const RELOAD_AGAIN_AFTER_MS = 10_000;
 
-function reloadOnce<T>(error: unknown): Promise<T> {
-  debugLog('page chunk failed to load:', error);
+/**
+ * A chunk could not be loaded: reloads the app, unless it did so moments ago (then the error is
+ * passed on).
+ */
+export function reloadOnce<T>(error: unknown): Promise<T> {
+  debugLog('chunk failed to load:', error);
   try {
     const last = Number(sessionStorage.getItem(RELOAD_MARK) ?? 0);
     if (!(Date.now() - last < RELOAD_AGAIN_AFTER_MS)) {
