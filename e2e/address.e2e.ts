@@ -520,6 +520,25 @@ test.describe('competition orders', () => {
     await active(page, 'MyAddressPage');
   });
 
+  test('an attach without an answer says so, closes its overlay and keeps the button', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow(/status of 500/);
+    await control('addresses/add', { phone: NO_ADDRESS, toName: '周杰', defaultSelect: 1 });
+    await openOrders(page, NO_ADDRESS, 2);
+    await orderRows(page).first().getByTestId('order-fill-address').click();
+    await nextAnswer({ path: '/competitiveOrder/replenishAddress', httpStatus: 500 });
+    await page.getByTestId('sheet-confirm').click();
+    await toastShown(page, '系统开小差了,请稍后再试');
+    await overlaysClosed(page);
+    await expect(orderRows(page).first().getByTestId('order-fill-address')).toHaveText('填写地址');
+    // the step can start again, and this time it goes through
+    await orderRows(page).first().getByTestId('order-fill-address').click();
+    await page.getByTestId('sheet-confirm').click();
+    await expect(orderRows(page).first().getByTestId('order-shipment')).toHaveText('查看物流');
+  });
+
   test("another user's token reaches none of this", async ({ page }) => {
     await openOrders(page, THIRD, 2);
     await expect(orderRows(page)).toHaveCount(0);

@@ -24,6 +24,8 @@ import { SelectAddressSheet } from '#/user/myOrder/SelectAddressSheet';
 
 import styles from './RightBody.module.css';
 
+const FAILED = '系统开小差了,请稍后再试';
+
 /** Lets the address book close before the sheet opens. */
 export const SHEET_DELAY_MS = 300;
 
@@ -50,10 +52,18 @@ export function RightBody({ orderStatus }: RightBodyProps) {
     log: 'order list load',
     onAnswer: (res) => {
       if (!isSuccess(res)) return;
-      const read = readOrderPage(envelopeData(res.data));
+      let read: readonly CompetitiveOrderModel[] | null;
+      try {
+        read = readOrderPage(envelopeData(res.data));
+      } catch {
+        // an answer of the wrong shape leaves the rows as they were
+        return;
+      }
       if (read === null || read.length === 0) return;
       setOrders(read);
     },
+    // No answer at all (offline, a time-out, a refused status): say so; the rows stay.
+    onFailure: () => showToast(FAILED),
   });
   useFirstShow(() => void list.send({ pageNum: 1, orderStatus }));
 
@@ -98,7 +108,10 @@ export function RightBody({ orderStatus }: RightBodyProps) {
       showToast(envelopeMessage(res.data));
       endFlow();
     },
-    onFailure: endFlow,
+    onFailure: () => {
+      showToast(FAILED);
+      endFlow();
+    },
   });
 
   function fillAddress(order: CompetitiveOrderModel): void {
