@@ -1,5 +1,5 @@
 // Renders every drawing under assets/ (assets/**/*.svg) to the PNG beside it, with Chromium, on a
-// transparent background. Each SVG's own width and height are the PNG's pixel size: draw them at
+// transparent background; a drawing named `x.webp.svg` becomes the lossless WebP `x.webp`. Each SVG's own width and height are the PNG's pixel size: draw them at
 // three times the size the app shows them. A PNG is only rewritten when the new rendering differs, so a
 // second run leaves the tree as it is. Run after editing a drawing:
 //   node scripts/assets/renderAssets.mjs
@@ -23,6 +23,23 @@ function svgSize(source, file) {
   return { width: Number(width), height: Number(height) };
 }
 
+/** The PNG re-encoded by Chromium as lossless WebP (quality 1). */
+async function toWebp(page, png) {
+  const base64 = await page.evaluate(async (pngBase64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${pngBase64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    canvas.getContext('2d').drawImage(image, 0, 0);
+    const url = canvas.toDataURL('image/webp', 1);
+    if (!url.startsWith('data:image/webp')) throw new Error('this Chromium cannot encode WebP');
+    return url.slice(url.indexOf(',') + 1);
+  }, png.toString('base64'));
+  return Buffer.from(base64, 'base64');
+}
+
 const drawings = readdirSync(assetsDir, { recursive: true, encoding: 'utf8' })
   .filter((name) => name.endsWith('.svg'))
   .sort()
@@ -42,12 +59,14 @@ try {
     );
     await page.evaluate(() => document.fonts.ready);
     const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
-    const target = file.replace(/\.svg$/, '.png');
+    const webp = file.endsWith('.webp.svg');
+    const target = webp ? file.replace(/\.webp\.svg$/, '.webp') : file.replace(/\.svg$/, '.png');
+    const bytes = webp ? await toWebp(page, png) : png;
     const name = relative(root, target);
-    if (existsSync(target) && readFileSync(target).equals(png)) {
+    if (existsSync(target) && readFileSync(target).equals(bytes)) {
       console.log(`unchanged ${name}`);
     } else {
-      writeFileSync(target, png);
+      writeFileSync(target, bytes);
       console.log(`wrote     ${name} (${width}x${height})`);
     }
   }
