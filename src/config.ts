@@ -18,6 +18,10 @@ export const serviceBaseUrl: string = withTrailingSlash(
 /** The operator's web host: scheme and host, no path. */
 export const webBaseUrl: string = withoutTrailingSlash(import.meta.env.APP_WEB_URL ?? DEFAULT_WEB_URL);
 
+/** The placeholder avatar of both sides of the customer-service chat. */
+export const chatAvatarUrl: string =
+  import.meta.env.APP_CHAT_AVATAR_URL ?? `${webBaseUrl}/app/static/chat_avatar.png`;
+
 /** WeChat app identifier handed to the WeChat SDK at registration. */
 export const wechatAppId: string = import.meta.env.APP_WECHAT_APP_ID ?? 'wx0000000000000000';
 

@@ -4,7 +4,8 @@
 // shrinks while the layout viewport keeps its height. Where the keyboard resizes the page
 // instead, or no on-screen keyboard shows (a desktop, a hardware keyboard), the inset stays 0.
 // Test builds drive a stand-in through `__platform.keyboard.show(px)` / `hide()`: the keyboard
-// shows at once and reports its inset 100 ms later, as a real one does once it has slid in.
+// shows at once and reports its inset 100 ms later, as a real one does once it has slid in, and
+// it goes by itself when the focus leaves the text fields, as a real one does.
 import { useSyncExternalStore } from 'react';
 
 import { registerTestHook } from '#/platform/testHook';
@@ -110,9 +111,28 @@ function clearReport(): void {
   standInReport = null;
 }
 
+function isEditable(el: Element | null): boolean {
+  if (!(el instanceof HTMLElement)) return false;
+  return el instanceof HTMLTextAreaElement || el instanceof HTMLInputElement || el.isContentEditable;
+}
+
+let followingFocus = false;
+
+/** The stand-in hides when no text field holds the focus any more. */
+function followFocus(): void {
+  if (followingFocus || typeof document === 'undefined') return;
+  followingFocus = true;
+  document.addEventListener('focusout', (event) => {
+    if (!standIn?.visible) return;
+    if (isEditable((event as FocusEvent).relatedTarget as Element | null)) return;
+    hideStandInKeyboard();
+  });
+}
+
 /** Test builds and unit tests: a keyboard of `px` shows now and reports its inset shortly after. */
 export function showStandInKeyboard(px: number): void {
   startWatching();
+  followFocus();
   clearReport();
   const height = Math.max(0, Math.round(px));
   standIn = { inset: standIn?.inset ?? 0, visible: true };
