@@ -3,10 +3,8 @@
 // reviews, and the requests the service saw.
 import type { Page, Response } from '@playwright/test';
 
-import { computeSign } from '../service/protocol/signature.ts';
 import { expect, openHarness, test } from './fixtures';
-import { TEST_SERVICE_URL } from './ports';
-import { control, nextAnswer, requestLog } from './service';
+import { control, nextAnswer, requestLog, signedPost } from './service';
 
 interface PlatformWindow {
   __platform: {
@@ -198,7 +196,7 @@ test.describe('feed', () => {
     await page.getByTestId('tab-me').click();
     await expect(me).toHaveAttribute('data-reloads', '1');
     await page.getByTestId('tab-msg').click();
-    await expect(page.getByTestId('placeholder-msg')).toBeVisible();
+    await expect(page.getByTestId('msg-page')).toBeVisible();
     await page.getByTestId('tab-me').click();
     await expect(me).toHaveAttribute('data-reloads', '2');
     await page.getByTestId('tab-home').click();
@@ -523,20 +521,3 @@ test.describe('game', () => {
     await expect(page.getByTestId('product-detail')).toBeVisible();
   });
 });
-
-/** A request signed like the app's, sent from the test (a replay). */
-async function signedPost(session: Session, path: string, fields: [string, string][]): Promise<unknown> {
-  const timestamp = String(Date.now());
-  const sign = computeSign(session.seaKey, { fields, token: session.token, chUrl: `/qz${path}`, timestamp });
-  const response = await fetch(`${TEST_SERVICE_URL}/qz${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      chToken: session.token,
-      chSign: sign,
-      chTimestamp: timestamp,
-    },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return response.json();
-}

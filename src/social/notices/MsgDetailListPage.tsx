@@ -1,0 +1,18 @@
+// The system notices: "系统" rows with the operator's logo; a notice that names a product opens
+// that product's competition page (the list stays as it was underneath).
+import { Application } from '#/shell/application';
+
+import { NoticeListPage } from './NoticeListPage';
+
+export function MsgDetailListPage() {
+  return (
+    <NoticeListPage
+      kind="system"
+      title="通知"
+      testId="notice-list-system"
+      onTap={(row) => {
+        if (row.productId !== null) void Application.router.navigateTo(`/productDetail/${row.productId}`);
+      }}
+    />
+  );
+}
