@@ -5,7 +5,7 @@
 // entry-fee checkout through its harness page.
 import type { Page } from '@playwright/test';
 
-import { expect, openHarness, test } from './fixtures';
+import { expect, openHarness, settled, test } from './fixtures';
 import { TEST_WEB_URL } from './ports';
 import { control, nextAnswer, requestLog } from './service';
 
@@ -72,17 +72,6 @@ const rankingPages = async () =>
   (await requestLog('/scoreRankings/app/getSortPage')).map((e) => Object.fromEntries(e.fields).pageNum);
 
 /** Waits until the route named `name` has come in and every picture on screen has loaded or failed. */
-async function settled(page: Page, name: string): Promise<void> {
-  await expect(page.locator(`[data-testid="route"][data-route-name="${name}"]`)).toHaveAttribute(
-    'data-route-phase',
-    'active',
-  );
-  await expect(page.locator('[data-src][data-state="loading"]')).toHaveCount(0, { timeout: 15_000 });
-  await expect
-    .poll(() => page.evaluate(() => Array.from(document.images).every((img) => img.complete)))
-    .toBe(true);
-}
-
 test.describe('competition ranking', () => {
   test('25 rows over 3 pages with marks and the own entry; refresh replaces, load-more appends and stops', async ({
     page,

@@ -140,3 +140,15 @@ export async function openHarness(
   await page.goto(`/harness.html?${query.toString()}`);
   await page.getByTestId('navigator').waitFor();
 }
+
+/** Waits until the route `name` has finished its entrance and its pictures have loaded. */
+export async function settled(page: Page, name: string): Promise<void> {
+  await expect(page.locator(`[data-testid="route"][data-route-name="${name}"]`)).toHaveAttribute(
+    'data-route-phase',
+    'active',
+  );
+  await expect(page.locator('[data-src][data-state="loading"]')).toHaveCount(0, { timeout: 15_000 });
+  await expect
+    .poll(() => page.evaluate(() => Array.from(document.images).every((img) => img.complete)))
+    .toBe(true);
+}

@@ -1,4 +1,5 @@
 // Client of the local service's test controls (the service runs with SERVICE_MODE=test).
+import { computeSign } from '../service/protocol/signature.ts';
 import { TEST_SERVICE_URL } from './ports';
 
 export interface ForcedAnswer {
@@ -72,4 +73,38 @@ function routeKey(path: string): string {
   let p = path.split('?')[0] ?? '';
   if (p === '/qz' || p.startsWith('/qz/')) p = p.slice(3);
   return p.startsWith('/') ? p : `/${p}`;
+}
+
+/** A signed-in session made by the service's test control. */
+export interface TestSession {
+  token: string;
+  seaKey: string;
+  userId: number;
+}
+
+/** A request signed like the app's, sent from the test; answers the decoded body. */
+export async function signedPost(
+  session: TestSession,
+  path: string,
+  fields: [string, string][] = [],
+  timestamp: number = Date.now(),
+): Promise<unknown> {
+  const stamp = String(timestamp);
+  const sign = computeSign(session.seaKey, {
+    fields,
+    token: session.token,
+    chUrl: `/qz${path}`,
+    timestamp: stamp,
+  });
+  const response = await fetch(`${TEST_SERVICE_URL}/qz${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      chToken: session.token,
+      chSign: sign,
+      chTimestamp: stamp,
+    },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return response.json();
 }
