@@ -419,6 +419,14 @@ test.describe('chat answers of the wrong shape', () => {
     ]);
     // The history comes in above the greeting, and none of this visit's texts twice.
     await expectMessages(page, 35);
-    await expect(page.getByText('第1条', { exact: true })).toHaveCount(1);
+    // Scrolled down from the history to the first text sent: it is there once.
+    const first = page.getByText('第1条', { exact: true });
+    const list = page.getByTestId('chat-list');
+    for (let i = 0; i < 30 && (await first.count()) === 0; i++) {
+      await list.evaluate((el) => {
+        el.scrollTop += el.clientHeight / 2;
+      });
+    }
+    await expect(first).toHaveCount(1);
   });
 });
