@@ -49,7 +49,7 @@ async function signIn(phone = DEMO_PHONE): Promise<Player> {
 }
 
 function post(p: Player, path: string, fields: Fields = []): Promise<Answer> {
-  return signedPost(service.api, path, fields, { session: p });
+  return signedPost(service.api, path, fields, { session: p, timestamp: service.ctx.now() });
 }
 
 function productId(name: string): number {
@@ -333,8 +333,10 @@ describe('user info, invitation code and share reports', () => {
   });
 
   it('grants stamina for chat shares and a prop for the first timeline share, bounded per day', async () => {
+    // Noon in China: the day's share rewards are counted on one day however long the run takes.
+    await control('clock', { now: Date.UTC(2026, 4, 20, 4, 0, 0) });
     const me = await signIn('13912345678');
-    const before = staminaLeft(service.db, me.userId, Date.now());
+    const before = staminaLeft(service.db, me.userId, service.ctx.now());
     const messages: string[] = [];
     for (const req of [
       'WXSceneSession',
@@ -354,11 +356,16 @@ describe('user info, invitation code and share reports', () => {
       '分享成功,今日分享奖励已领完',
       '复制成功',
     ]);
-    expect(staminaLeft(service.db, me.userId, Date.now())).toBe(before + 3);
+    expect(staminaLeft(service.db, me.userId, service.ctx.now())).toBe(before + 3);
     expect(
       data<{ list: Row[] }>(await post(me, '/userProps/userListPage')).list.map((p) => [p.pName, p.pCount]),
     ).toEqual([['附加题卡', 1]]);
     expect((await post(me, '/personalUser/wxShare', [['req', 'WXSceneFavorite']])).envelope.code).toBe(10000);
+    // Midnight in China starts a new day of rewards.
+    await control('clock', { now: Date.UTC(2026, 4, 20, 16, 0, 0) });
+    expect((await post(me, '/personalUser/wxShare', [['req', 'WXSceneTimeline']])).envelope.message).toBe(
+      '分享成功,获得附加题卡x1',
+    );
   });
 });
 

@@ -16,6 +16,14 @@ interface Player {
 let service: Service;
 let players = 0;
 
+/** Noon in China: the stamina day and the seeded periods stay put however long a run takes. */
+const NOW = Date.UTC(2026, 4, 20, 4, 0, 0);
+
+async function setClock(now: number): Promise<void> {
+  const res = await service.api.inject({ method: 'POST', url: '/__test/clock', payload: { now } });
+  expect(res.statusCode).toBe(200);
+}
+
 beforeEach(async () => {
   service = await buildService({
     testMode: true,
@@ -24,7 +32,8 @@ beforeEach(async () => {
     modules: [register],
     publicOrigins: { api: 'https://api.quiz.test' },
   });
-  seedCompetitions(service.db, Date.now());
+  await setClock(NOW);
+  seedCompetitions(service.db, NOW);
 });
 
 afterEach(async () => {
@@ -58,7 +67,7 @@ async function post(
   extraHeaders: Record<string, string> = {},
 ): Promise<Answer> {
   const pairs = Object.entries(fields);
-  const timestamp = String(Date.now());
+  const timestamp = String(service.ctx.now());
   const headers: Record<string, string> = {
     'content-type': 'application/x-www-form-urlencoded',
     chtimestamp: timestamp,
@@ -229,6 +238,18 @@ describe('game start', () => {
     expect(refused.message).toBe('今日体力值消耗已尽,分享可补充体力~');
     await control('competitions/stamina', { phone: p.phone, left: 1 });
     expect((await post(p, '/weGame/start', { productId: '1' })).code).toBe(1);
+  });
+
+  it('fills the stamina again at midnight in China, not at midnight UTC', async () => {
+    const p = signIn();
+    const hour = 3_600_000;
+    // 23:30 in China is 15:30 UTC: the UTC day has eight hours to go.
+    await setClock(NOW + 11.5 * hour);
+    await control('competitions/stamina', { phone: p.phone, left: 1 });
+    expect((await post(p, '/weGame/start', { productId: '1' })).data.physicalStrengthVal).toBe(0);
+    expect((await post(p, '/weGame/start', { productId: '1' })).code).toBe(12);
+    await setClock(NOW + 12 * hour);
+    expect((await post(p, '/weGame/start', { productId: '1' })).data.physicalStrengthVal).toBe(4);
   });
 
   it('refuses products outside their period without spending stamina', async () => {
