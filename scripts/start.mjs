@@ -1,6 +1,9 @@
 #!/usr/bin/env node
 // `npm start`: the local service (dev mode, file database under service/data/) and the Vite dev
 // server together. Prints the address to open; Ctrl-C stops both.
+// `npm run start:test` (this script with --test): the service in test mode (test controls,
+// in-memory database) and the test build (harness.html, the platform test hook) served on the
+// same address, which the service's CORS allows.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -9,9 +12,11 @@ const servicePort = process.env.SERVICE_PORT || '8787';
 const webPort = process.env.WEB_PORT || '8788';
 const appUrl = 'http://127.0.0.1:5173';
 
+const testBuild = process.argv.includes('--test');
+
 const env = {
   ...process.env,
-  SERVICE_MODE: process.env.SERVICE_MODE === 'test' ? 'test' : 'dev',
+  SERVICE_MODE: testBuild || process.env.SERVICE_MODE === 'test' ? 'test' : 'dev',
   SERVICE_PORT: servicePort,
   WEB_PORT: webPort,
   // The app's settings follow the service's ports unless given.
@@ -69,16 +74,34 @@ async function waitFor(url, timeoutMs) {
 }
 
 run('service', ['--import', 'tsx', 'service/main.ts']);
-run('app', ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', '5173', '--strictPort']);
+const vite = 'node_modules/vite/bin/vite.js';
+const at = ['--host', '127.0.0.1', '--port', '5173', '--strictPort'];
+if (testBuild) {
+  // Build first (about half a minute), then serve the build.
+  const build = spawn(process.execPath, [vite, 'build', '--mode', 'test', '--logLevel', 'warn'], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+  build.on('exit', (code) => {
+    if (code !== 0) {
+      console.error('[start] the test build failed');
+      stop(code ?? 1);
+    } else if (!stopping) run('app', [vite, 'preview', '--mode', 'test', ...at]);
+  });
+} else {
+  run('app', [vite, ...at]);
+}
 
 const [serviceUp, appUp] = await Promise.all([
   waitFor(`http://127.0.0.1:${webPort}/health`, 60_000),
-  waitFor(appUrl, 60_000),
+  waitFor(appUrl, testBuild ? 180_000 : 60_000),
 ]);
 if (serviceUp && appUp) {
-  console.log(
-    `\n  答题夺宝 is running. Open ${appUrl} (a phone-sized window works best).\n  Ctrl-C stops the app and the service.\n`,
-  );
+  const what = testBuild
+    ? `the test build is running. Open ${appUrl}/harness.html?page=NAME (the page names are listed at ${appUrl}/harness.html);\n  the service's test controls are at http://127.0.0.1:${servicePort}/__test/.`
+    : `答题夺宝 is running. Open ${appUrl} (a phone-sized window works best).`;
+  console.log(`\n  ${what}\n  Ctrl-C stops the app and the service.\n`);
 } else if (!stopping) {
-  console.error('[start] the service or the app did not come up within 60 s');
+  console.error('[start] the service or the app did not come up in time');
 }

@@ -1,12 +1,15 @@
 // Starts the local service: the API origin on SERVICE_PORT and the operator's web host on WEB_PORT.
 //   SERVICE_MODE=test  test controls under /__test/ and an in-memory database
 //   SERVICE_DB         database file (default service/data/dev.db; not used in test mode)
+//   SERVICE_LOG        `requests`: one console line per request (default: errors, sign-ins, SMS codes)
 //   APP_ORIGIN         comma-separated origins of the app allowed by CORS
 //   SERVICE_PUBLIC_URL origin the app reaches the API at, for addresses in answers (default http://127.0.0.1:SERVICE_PORT)
 //   WEB_PUBLIC_URL     origin the app reaches the web host at (default http://127.0.0.1:WEB_PORT)
 import { fileURLToPath } from 'node:url';
 
 import { buildService, DEFAULT_APP_ORIGINS } from '#service/app.ts';
+import { keepDemoCurrent } from '#service/competitions/demoClock.ts';
+import { describeStartupProblem } from '#service/startupProblem.ts';
 
 function port(name: string, fallback: number): number {
   const text = process.env[name];
@@ -47,16 +50,35 @@ const publicOrigins = {
   web: origin('WEB_PUBLIC_URL', `http://${host}:${webPort}`),
 };
 
+const places = { dbFile, ports: { SERVICE_PORT: servicePort, WEB_PORT: webPort } };
+
+/** Stops the start with one line that says what is wrong and what to do. */
+function giveUp(error: unknown, listening?: string): never {
+  console.error(describeStartupProblem(error, { ...places, listening }));
+  process.exit(1);
+}
+
 const service = await buildService({
   testMode,
   dbFile,
   appOrigins: appOrigins.length > 0 ? appOrigins : DEFAULT_APP_ORIGINS,
   publicOrigins,
-  logRequests: !testMode,
-});
+  // Quiet by default (errors, sign-ins and SMS codes); SERVICE_LOG=requests prints every request.
+  logRequests: !testMode && process.env.SERVICE_LOG === 'requests',
+}).catch((error: unknown) => giveUp(error));
 
-await service.api.listen({ host, port: servicePort });
-await service.web.listen({ host, port: webPort });
+if (!testMode) {
+  const shifted = keepDemoCurrent(service.db, Date.now());
+  if (shifted > 0)
+    console.log(
+      `[service] demo competitions moved on by ${Math.round(shifted / 3_600_000)} h to keep their states`,
+    );
+}
+
+await service.api
+  .listen({ host, port: servicePort })
+  .catch((error: unknown) => giveUp(error, 'SERVICE_PORT'));
+await service.web.listen({ host, port: webPort }).catch((error: unknown) => giveUp(error, 'WEB_PORT'));
 console.log(
   `[service] API      http://${host}:${servicePort}/qz/${testMode ? '  (test mode: /__test/ controls, in-memory database)' : ''}`,
 );

@@ -8,7 +8,7 @@ import { badRequest } from '#service/protocol/outcome.ts';
 import { decryptHex } from '#service/protocol/sessionCipher.ts';
 import { CaptchaChallenges, readPointX } from '#service/signin/captchaChallenges.ts';
 import { rotateSessionToken } from '#service/signin/rotateSessionToken.ts';
-import { isMobilePhone, SmsCodes } from '#service/signin/smsCodes.ts';
+import { isMobilePhone, maskPhone, SmsCodes } from '#service/signin/smsCodes.ts';
 import { Users } from '#service/signin/users.ts';
 
 /** The captcha token is unknown, used or expired: the app loads a new puzzle. */
@@ -67,6 +67,7 @@ export default function register(ctx: ServiceContext): void {
       fields.get('appInfo') ?? '',
     );
     const token = rotateSessionToken(ctx.db, session.id, user.user_id);
+    if (!ctx.testMode) console.log(`[service] signed in: ${maskPhone(phone)}${created ? ' (new user)' : ''}`);
     return ok(
       ordered([
         ['token', token],

@@ -20,6 +20,15 @@ export function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '***';
 }
 
+/**
+ * The SMS gateway's console line, made to stand out among the others:
+ *   [sms] ==========  验证码 1234  ->  138****8000  ==========
+ */
+export function smsLine(code: string, phone: string): string {
+  const line = `[sms] ==========  验证码 ${code}  ->  ${maskPhone(phone)}  ==========`;
+  return process.stdout.isTTY ? `\x1b[1;33m${line}\x1b[0m` : line;
+}
+
 export class SmsCodes {
   constructor(
     private readonly db: Db,
@@ -41,7 +50,7 @@ export class SmsCodes {
         )
         .run(sessionId, phone, code, at, at + SMS_CODE_LIFETIME_MS);
     })();
-    this.print(`[sms] 验证码 ${code} -> ${maskPhone(phone)}`);
+    this.print(smsLine(code, phone));
     return code;
   }
 
