@@ -86,7 +86,10 @@ describe('ExtraTimeScoreRankingsPage', () => {
     await open(envelope);
     expect(sections()).toEqual([]);
     expect(screen.getByText('加时赛成绩')).toBeTruthy();
-    for (const r of vi.mocked(showLoading).mock.results) expect(r.value).toHaveBeenCalled();
+    // The loading overlay opened for the load and closed with its answer.
+    const overlays = vi.mocked(showLoading).mock.results;
+    expect(vi.mocked(showLoading).mock.calls).toEqual([['加载中']]);
+    for (const r of overlays) expect(r.value).toHaveBeenCalledOnce();
   });
 
   it('shows a refused answer as a toast', async () => {
