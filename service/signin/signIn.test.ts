@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Service } from '#service/app.ts';
+import { SMS_CODE_LIFETIME_MS } from '#service/signin/smsCodes.ts';
 import {
   type Answer,
   control,
@@ -99,8 +100,11 @@ describe('/personalUser/sendLoginSms', () => {
   it.each([
     ['on the gap', 0, true],
     ['4 px left of it', -4, true],
+    ['4 px right of it', 4, true],
     ['4.5 px right of it', 4.5, false],
-    ['far off', 40, false],
+    ['4.5 px left of it', -4.5, false],
+    ['far right', 40, false],
+    ['far left', -40, false],
   ])('judges a drop %s', async (_name, offset, passed) => {
     const client = newClient(service);
     const captcha = await loadCaptcha(client);
@@ -210,6 +214,22 @@ describe('/personalUser/loginSms', () => {
     for (let i = 0; i < 5; i += 1)
       expect((await login(client, '13912345678', wrong)).message).toBe('验证码错误');
     expect((await login(client, '13912345678', code)).message).toBe('验证码已失效,请重新获取');
+  });
+
+  it.each([
+    ['a minute before its lifetime ends', SMS_CODE_LIFETIME_MS - 60_000, 1],
+    ['a second after its lifetime', SMS_CODE_LIFETIME_MS + 1000, 2],
+    ['a day later', 86_400_000, 2],
+  ])('judges a code used %s by its lifetime on the service clock', async (_when, after, code) => {
+    const client = newClient(service);
+    const captcha = await loadCaptcha(client);
+    await sendSms(client, captcha.token, captcha.gapX);
+    const sms = (await smsCode('13912345678'))!;
+    await postControl(service, 'clock', { now: service.ctx.now() + after });
+    const answer = await login(client, '13912345678', sms);
+    expect([answer.code, answer.message]).toEqual(
+      code === 1 ? [1, expect.any(String)] : [2, '验证码已失效,请重新获取'],
+    );
   });
 
   it('refuses fields that do not decipher', async () => {

@@ -25,7 +25,8 @@ export class SignedClient {
   }
 
   async post(path: string, fields: readonly (readonly [string, string])[]): Promise<Answer> {
-    const timestamp = String(Date.now());
+    // Stamped by the service's clock, which a test may have moved.
+    const timestamp = String(this.service.ctx.now());
     const chSign = computeSign(this.seaKey, { fields, token: this.token, chUrl: `/qz${path}`, timestamp });
     const response = await this.service.api.inject({
       method: 'POST',
