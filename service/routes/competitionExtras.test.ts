@@ -20,6 +20,8 @@ type Row = Record<string, unknown>;
 const DEMO_PHONE = '13800000001';
 const FULL_RANKING = '戴森 V12 Detect Slim 无绳吸尘器';
 const RUNNING = 'Apple iPhone 15 128GB 蓝色 全网通5G手机';
+// Running, with its first extra-time bout open.
+const EXTRA_TIME = '索尼 WH-1000XM5 头戴式无线降噪耳机';
 
 let service: Service;
 
@@ -319,6 +321,55 @@ describe('props', () => {
       '道具不存在',
     );
     expect((await post(me, '/weGame/useProps', [['productId', id]])).envelope.code).toBe(10000);
+  });
+
+  it.each([
+    {
+      what: 'a game of another product',
+      playOn: RUNNING,
+      useOn: EXTRA_TIME,
+      message: '对局不存在',
+    },
+    {
+      what: 'an extra-time game',
+      playOn: EXTRA_TIME,
+      useOn: EXTRA_TIME,
+      qualify: true,
+      message: '加时赛不可使用道具！',
+    },
+  ])('refuses a prop on $what and spends nothing', async ({ playOn, useOn, qualify, message }) => {
+    const me = await signIn();
+    if (qualify) await control('competitions/qualify', { phone: me.phone, productId: productId(playOn) });
+    const start = data<{ uuid: string }>(await post(me, '/weGame/start', [['productId', productId(playOn)]]));
+    const settled = data<Row>(
+      await post(me, '/weGame/settlement', [
+        ['grId', start.uuid],
+        ['userAnswerSubjectListJsonStr', '[]'],
+      ]),
+    );
+    expect(settled.extraTimeGame).toBe(qualify ? 'Y' : 'N');
+    const owned = async () => data<{ list: Row[] }>(await post(me, '/userProps/userListPage')).list;
+    const standing = () => ({
+      game: service.db.prepare('SELECT score, consuming_time FROM game WHERE uuid = ?').get(start.uuid),
+      rankings: service.db
+        .prepare(
+          'SELECT product_id, score, consuming_time FROM score_rankings WHERE user_id = ? ORDER BY product_id',
+        )
+        .all(me.userId),
+    });
+    const propsBefore = await owned();
+    const before = standing();
+    const card = propsBefore.find((p) => p.pName === '附加题卡')!;
+
+    const refused = await post(me, '/weGame/useProps', [
+      ['productId', productId(useOn)],
+      ['grId', start.uuid],
+      ['myPropsId', card.id as number],
+      ['pid', card.pid as number],
+    ]);
+    expect(refused.envelope).toMatchObject({ code: 2, message });
+    expect(await owned()).toEqual(propsBefore);
+    expect(standing()).toEqual(before);
   });
 });
 
