@@ -64,14 +64,29 @@ export const productDetailPageHandler: RouteHandler = (params) => (
   <CompetitiveProductDetailPage productId={readIntParam(params, 'productId')} />
 );
 
+const ChangeNickNamePage = lazyPage(
+  () => import('#/user/account/ChangeNickNamePage'),
+  (m) => m.ChangeNickNamePage,
+);
+
+const ChangeDescPage = lazyPage(
+  () => import('#/user/account/ChangeDescPage'),
+  (m) => m.ChangeDescPage,
+);
+
+const AccountSafePage = lazyPage(
+  () => import('#/user/account/AccountSafePage'),
+  (m) => m.AccountSafePage,
+);
+
 /** "/changeNickNamePage": the nickname page. */
-export const changenickHandler: RouteHandler = () => <PlaceholderPage title="ChangeNickNamePage" />;
+export const changenickHandler: RouteHandler = () => <ChangeNickNamePage />;
 
 /** "/changeDescPage": the self-description page. */
-export const changedescHandler: RouteHandler = () => <PlaceholderPage title="ChangeDescPage" />;
+export const changedescHandler: RouteHandler = () => <ChangeDescPage />;
 
 /** "/accountSafePage": the account and security page. */
-export const accountSafePage: RouteHandler = () => <PlaceholderPage title="AccountSafePage" />;
+export const accountSafePage: RouteHandler = () => <AccountSafePage />;
 
 /** "/propsSharePage/:productId": the props invite page; the id is read, and the page has no fields. */
 export const propsSharePageHandler: RouteHandler = (params) => {

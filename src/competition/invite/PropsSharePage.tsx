@@ -1,11 +1,8 @@
 // The props invite page: the user shares the invite link to a WeChat chat or the timeline, or
 // copies it. Inviting earns props (the service decides); this page reports nothing itself.
 import { webBaseUrl } from '#/config';
-import { setClipboardText } from '#/platform/clipboard';
-import { debugLog } from '#/platform/debugLog';
-import { weChat, type WeChatScene } from '#/platform/weChat';
-import { showToast } from '#/ui/toast';
-import { COPY_TOAST, inviteLink, inviteSharePayload } from '#/user/share/inviteShare';
+import type { WeChatScene } from '#/platform/weChat';
+import { copyInviteLink, inviteLink, shareInviteLink } from '#/user/share/inviteShare';
 
 import { InviteShareView } from './InviteShareView';
 import { useInvitationCode } from './useInvitationCode';
@@ -13,15 +10,8 @@ import { useInvitationCode } from './useInvitationCode';
 export function PropsSharePage() {
   const invitationCode = useInvitationCode();
   const link = inviteLink(invitationCode);
-  const share = (scene: WeChatScene) => {
-    weChat
-      .shareWebPage(inviteSharePayload(scene, link))
-      .catch((error: unknown) => debugLog('share failed', error));
-  };
-  const copy = () => {
-    void setClipboardText(link);
-    showToast(COPY_TOAST);
-  };
+  const share = (scene: WeChatScene) => void shareInviteLink(scene, link);
+  const copy = () => copyInviteLink(link);
   return (
     <InviteShareView
       background={`${webBaseUrl}/app/static/daoju.png`}

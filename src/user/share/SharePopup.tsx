@@ -13,9 +13,9 @@ import { debugLog } from '#/platform/debugLog';
 import { type HttpResponse, postForm } from '#/session/http';
 import { isJsonObject } from '#/session/json';
 import { Application } from '#/shell/application';
-import { PlaceholderPage } from '#/shell/placeholders/PlaceholderPage';
-import { appNavigator, useRoute } from '#/ui/navigator';
+import { useRoute } from '#/ui/navigator';
 import { showToast } from '#/ui/toast';
+import { userPages } from '#/user/userPages';
 
 import styles from './SharePopup.module.css';
 
@@ -45,12 +45,7 @@ function SharePopupView({ productId }: { productId: number | null }) {
   const id = productId ?? '';
   const toSharePage1 = () => void Application.router.navigateTo(`/propsSharePage/${id}`);
   const toSharePage2 = () => void Application.router.navigateTo(`/physicalSharePage/${id}`);
-  const toInvitationPage = () =>
-    void appNavigator.push({
-      name: 'InvitationPage',
-      kind: 'page',
-      render: () => <PlaceholderPage title="InvitationPage" />,
-    });
+  const toInvitationPage = userPages.invitation;
 
   return (
     <div className={styles.sheet} data-testid="share-popup">

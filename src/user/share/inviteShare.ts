@@ -1,8 +1,11 @@
 // The system's one invite share: the invite link (the operator's invite page with the user's
 // invitation code, escaped) and the web-page payloads handed to WeChat for a friend chat and for
-// the timeline; and the toast of a copied link.
+// the timeline; sharing it and copying it with the toast of a copied link.
 import { webBaseUrl } from '#/config';
-import type { WeChatScene, WeChatShareWebPage } from '#/platform/weChat';
+import { setClipboardText } from '#/platform/clipboard';
+import { debugLog } from '#/platform/debugLog';
+import { weChat, type WeChatScene, type WeChatShareWebPage } from '#/platform/weChat';
+import { showToast } from '#/ui/toast';
 
 export const SESSION_TITLE = '不拼网速，不拼运气，你来你也行！';
 export const SESSION_DESCRIPTION = '快来跟我一起答题夺宝吧';
@@ -26,4 +29,18 @@ export function inviteSharePayload(scene: WeChatScene, link: string): WeChatShar
     messageAction: null,
     mediaTagName: null,
   };
+}
+
+/** Hands the invite link to WeChat's web-page share; a refusal or a failure shows nothing. */
+export function shareInviteLink(scene: WeChatScene, link: string): Promise<boolean> {
+  return weChat.shareWebPage(inviteSharePayload(scene, link)).catch((error: unknown) => {
+    debugLog('share failed', error);
+    return false;
+  });
+}
+
+/** Puts the invite link on the clipboard and says so. */
+export function copyInviteLink(link: string): void {
+  void setClipboardText(link);
+  showToast(COPY_TOAST);
 }

@@ -1,0 +1,85 @@
+// The gold ledger: every movement of gold the service reports, newest first as it sends them,
+// with its description, time and signed amount. Asked whole when the page opens and after each
+// pull-down; a pull-up only waits and ends (the ledger is never paged).
+import { useState } from 'react';
+
+import { envelopeData, envelopeMessage, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
+import { appNavigator, useRoute } from '#/ui/navigator';
+import { PageFrame } from '#/ui/page';
+import { classicIndicators, PullToRefreshList } from '#/ui/refreshList';
+import { showToast } from '#/ui/toast';
+
+import styles from './GoldDetailPage.module.css';
+import { type GoldDetailModel, GoldLedgerPage, ledgerAmountText, ledgerTimeText } from './GoldDetailModel';
+
+export const LEDGER_ERROR_TOAST = '加载异常，请稍后在试';
+/** The wait before a pulled refresh or load-more acts. */
+export const PULL_WAIT_MS = 1000;
+const ROW_HEIGHT = 70;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function GoldDetailPage() {
+  const route = useRoute();
+  const [ledger, setLedger] = useState<readonly GoldDetailModel[]>([]);
+
+  // 'newest wins': a refresh during a load makes the older answer stale (where each answer used
+  // to replace the ledger whenever it came). A refusal or an unreadable answer keeps the rows.
+  const load = usePageRequest({
+    path: '/goldDetails/userListPage',
+    late: 'newest wins',
+    loading: '加载中',
+    log: 'gold ledger load',
+    onAnswer: (res) => {
+      if (isSuccess(res)) {
+        setLedger(GoldLedgerPage.fromJson(envelopeData(res.data)).list);
+        return;
+      }
+      const message = envelopeMessage(res.data);
+      if (message !== '') showToast(message, { animationMs: 456 });
+    },
+    onFailure: () => showToast(LEDGER_ERROR_TOAST),
+  });
+  const getGoldDetailPage = () => void load.send();
+  useFirstShow(getGoldDetailPage);
+
+  /** Still the page the user sees: not closed, not closing. */
+  const shown = () => load.isShown() && appNavigator.contains(route.id);
+
+  const onRefresh = async () => {
+    await wait(PULL_WAIT_MS);
+    // The header's refresh ends here; the load goes on under its own overlay.
+    if (shown()) getGoldDetailPage();
+  };
+  const onLoadMore = () => wait(PULL_WAIT_MS);
+
+  return (
+    <PageFrame title="金币明细" className={styles.page} bottomInset testId="gold-detail-page">
+      <PullToRefreshList
+        itemCount={ledger.length}
+        itemHeight={ROW_HEIGHT}
+        itemKey={(i) => i}
+        renderItem={(i) => {
+          const row = ledger[i];
+          return row ? <LedgerRow row={row} /> : null;
+        }}
+        onRefresh={onRefresh}
+        onLoadMore={onLoadMore}
+        indicators={classicIndicators}
+        testId="gold-ledger"
+      />
+    </PageFrame>
+  );
+}
+
+function LedgerRow({ row }: { row: GoldDetailModel }) {
+  return (
+    <div className={styles.row} data-testid="ledger-row">
+      <div className={styles.texts}>
+        <span className={styles.describe}>{row.describe ?? ''}</span>
+        <span className={styles.time}>{ledgerTimeText(row)}</span>
+      </div>
+      <span className={styles.amount}>{ledgerAmountText(row)}</span>
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+// The user centre's pages, opened as ordinary full-screen pages above the current one. Each loads
+// with its own chunk on first use. Pages that other work builds are titled placeholders until
+// then.
+import type { ReactNode } from 'react';
+
+import { appNavigator, lazyPage } from '#/ui/navigator';
+
+const PlaceholderPage = lazyPage(
+  () => import('#/shell/placeholders/PlaceholderPage'),
+  (m) => m.PlaceholderPage,
+);
+const GoldPage = lazyPage(
+  () => import('#/user/gold/GoldPage'),
+  (m) => m.GoldPage,
+);
+const GoldDetailPage = lazyPage(
+  () => import('#/user/gold/GoldDetailPage'),
+  (m) => m.GoldDetailPage,
+);
+const MyPrizePage = lazyPage(
+  () => import('#/user/prizes/MyPrizePage'),
+  (m) => m.MyPrizePage,
+);
+const InvitationPage = lazyPage(
+  () => import('#/user/invitation/InvitationPage'),
+  (m) => m.InvitationPage,
+);
+const SettingPage = lazyPage(
+  () => import('#/user/settings/SettingPage'),
+  (m) => m.SettingPage,
+);
+const InputInviteCodePage = lazyPage(
+  () => import('#/user/inviteCode/InputInviteCodePage'),
+  (m) => m.InputInviteCodePage,
+);
+
+function open(name: string, render: () => ReactNode): void {
+  void appNavigator.push({ name, kind: 'page', render });
+}
+
+export const userPages = {
+  gold: () => open('GoldPage', () => <GoldPage />),
+  goldDetail: () => open('GoldDetailPage', () => <GoldDetailPage />),
+  prizes: () => open('MyPrizePage', () => <MyPrizePage />),
+  invitation: () => open('InvitationPage', () => <InvitationPage />),
+  settings: () => open('SettingPage', () => <SettingPage />),
+  inviteCode: () => open('InputInviteCodePage', () => <InputInviteCodePage first={false} />),
+  orders: () => open('MyOrderPage', () => <PlaceholderPage title="MyOrderPage" />),
+  submitHistory: () => open('SubmitHistoryPage', () => <PlaceholderPage title="SubmitHistoryPage" />),
+  addresses: () => open('MyAddressPage', () => <PlaceholderPage title="MyAddressPage" />),
+  chat: () => open('ChatPage', () => <PlaceholderPage title="ChatPage" />),
+};
