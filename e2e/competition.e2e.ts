@@ -189,16 +189,18 @@ test.describe('feed', () => {
   }) => {
     await signIn(page);
     await expect(page.getByTestId('product-card').first()).toBeVisible();
+    const infoLoads = async () => (await requestLog('/personalUser/info')).length;
     await page.getByTestId('tab-me').click();
-    const me = page.locator('[data-reloads]');
-    await expect(page.getByTestId('placeholder-me')).toBeVisible();
-    await expect(me).toHaveAttribute('data-reloads', '0');
+    // The mine page loads the user once when it is built, and again on each later tap.
+    await expect(page.getByTestId('user-page')).toBeVisible();
+    await expect.poll(infoLoads).toBe(1);
     await page.getByTestId('tab-me').click();
-    await expect(me).toHaveAttribute('data-reloads', '1');
+    await expect.poll(infoLoads).toBe(2);
     await page.getByTestId('tab-msg').click();
     await expect(page.getByTestId('msg-page')).toBeVisible();
+    expect(await infoLoads()).toBe(2);
     await page.getByTestId('tab-me').click();
-    await expect(me).toHaveAttribute('data-reloads', '2');
+    await expect.poll(infoLoads).toBe(3);
     await page.getByTestId('tab-home').click();
     await expect(page.getByTestId('tab-stack')).toHaveCount(0);
     await expect(page.getByTestId('product-card').first()).toBeVisible();

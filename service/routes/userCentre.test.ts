@@ -128,7 +128,7 @@ describe('gold ledger', () => {
       '任务奖励 #1',
     ]);
     expect(await balance(me)).toBe(515);
-    expect(await control('user/ledger', { phone: DEMO_PHONE })).toEqual({ gold: 515, ledgerSum: 515 });
+    expect(await control('user/ledger', { phone: DEMO_PHONE })).toMatchObject({ gold: 515, ledgerSum: 515 });
   });
 
   it('moves gold and its row together: a refusal or a rollback of the caller leaves both', async () => {

@@ -2,7 +2,7 @@
 //   user/ledgerRows {phone, count, amount?}  adds `count` ledger movements of `amount` gold
 //                                            (default 1; negative spends), each moving the balance
 //   user/nickname   {phone, nickname}        sets a nickname as is, without the app's rule
-//   user/ledger     {phone}                  the user's balance and the sum of their ledger
+//   user/ledger     {phone}                  the user's balance, the sum of their ledger and its rows
 import { asBody, int, phoneUser, requiredInt, text } from '#service/competitions/controlBody.ts';
 import type { ServiceContext } from '#service/context.ts';
 import { ledgerSum, moveGold } from '#service/user/goldLedger.ts';
@@ -48,6 +48,9 @@ export function registerUserTestControls(ctx: ServiceContext): void {
     const gold = db
       .prepare<[number], { gold: number }>('SELECT gold FROM app_user WHERE user_id = ?')
       .get(userId)?.gold;
-    return { gold, ledgerSum: ledgerSum(db, userId) };
+    const rows =
+      db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM gold_ledger WHERE user_id = ?').get(userId)
+        ?.n ?? 0;
+    return { gold, ledgerSum: ledgerSum(db, userId), rows };
   });
 }
