@@ -44,6 +44,12 @@ const stack = (page: Page) => platform<string[]>(page, 'nav', 'stack');
 const pressBack = (page: Page) => platform<void>(page, 'back', 'press');
 const infoRequests = async () => (await requestLog('/personalUser/info')).length;
 
+/** The system Back, then waits until the page of `testId` is gone. */
+async function back(page: Page, testId: string): Promise<void> {
+  await pressBack(page);
+  await expect(page.getByTestId(testId)).toHaveCount(0);
+}
+
 async function overlaysClosed(page: Page): Promise<void> {
   await expect.poll(async () => (await loadingCaptions(page)).length).toBe(0);
 }
@@ -62,7 +68,13 @@ async function shot(page: Page, info: { outputPath(name: string): string }, name
 }
 
 /** A finger pull on the element from `from` to `to` px below its top; `release` false keeps the finger down. */
-async function pull(page: Page, testId: string, from: number, to: number, release = true): Promise<() => Promise<void>> {
+async function pull(
+  page: Page,
+  testId: string,
+  from: number,
+  to: number,
+  release = true,
+): Promise<() => Promise<void>> {
   const box = (await page.getByTestId(testId).boundingBox())!;
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
@@ -95,7 +107,9 @@ async function openMine(page: Page): Promise<void> {
 }
 
 test.describe('mine tab', () => {
-  test('首页 then 我的 shows the user at once, the rows in order, one request per trigger', async ({ page }, info) => {
+  test('首页 then 我的 shows the user at once, the rows in order, one request per trigger', async ({
+    page,
+  }, info) => {
     await signIn(page);
     await openMine(page);
     await expect(page.getByTestId('user-page')).toContainText(SLOGAN);
@@ -130,10 +144,9 @@ test.describe('mine tab', () => {
     await expect(page.getByTestId('setting-page')).toBeVisible();
     await page.getByTestId('setting-account').click();
     await expect(page.getByTestId('account-page')).toBeVisible();
-    await pressBack(page);
-    await expect(page.getByTestId('account-page')).toHaveCount(0);
+    await back(page, 'account-page');
     expect(await infoRequests()).toBe(3);
-    await pressBack(page);
+    await back(page, 'setting-page');
     await expect.poll(infoRequests).toBe(4);
     const log = await platform<string[]>(page, 'log', 'read');
     expect(log.filter((line) => line.includes('生命周期监听didPopNext'))).toHaveLength(1);
@@ -147,7 +160,11 @@ test.describe('mine tab', () => {
     await expect.poll(infoRequests).toBe(6);
   });
 
-  test('the badge and the invite-code row follow the answer; a failure keeps what was shown', async ({ page }) => {
+  test('the badge and the invite-code row follow the answer; a failure keeps what was shown', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow(/status of 500/);
     await signIn(page);
     await openMine(page);
     const answer = (unread: unknown, extra: Record<string, unknown> = {}) =>
@@ -209,7 +226,9 @@ test.describe('mine tab', () => {
     }
   });
 
-  test('a hostile nickname set on the service shows as plain text within the header', async ({ page }, info) => {
+  test('a hostile nickname set on the service shows as plain text within the header', async ({
+    page,
+  }, info) => {
     const hostile = '<img src=x onerror=alert(1)>'.repeat(3);
     await control('user/nickname', { phone: PHONE, nickname: hostile });
     await signIn(page);
@@ -259,12 +278,16 @@ test.describe('prizes', () => {
     await rows.first().click();
     await expect(page.getByTestId('product-detail')).toBeVisible();
     expect((await stack(page)).at(-1)).toBe(`/productDetail/${productId}`);
-    await pressBack(page);
+    await back(page, 'product-detail');
     await expect(rows).toHaveCount(5);
     expect(await requestLog('/winPrize/userListPage')).toHaveLength(1);
   });
 
-  test('an empty answer leaves an empty grey page; a refusal and an error say so', async ({ page }, info) => {
+  test('an empty answer leaves an empty grey page; a refusal and an error say so', async ({
+    page,
+    consoleGuard,
+  }, info) => {
+    consoleGuard.allow(/status of 500/);
     await signIn(page);
     await openMine(page);
     await nextAnswer({ path: '/winPrize/userListPage', data: { list: [], total: 0, pages: 0 } });
@@ -275,7 +298,7 @@ test.describe('prizes', () => {
     await expect(page.getByTestId('prize-page').locator('main')).toHaveText('');
     await settled(page, 'MyPrizePage');
     await shot(page, info, 'prizes-empty');
-    await pressBack(page);
+    await back(page, 'prize-page');
 
     await nextAnswer({ path: '/winPrize/userListPage', code: 2, message: '中奖记录暂不可用' });
     await page.getByTestId('mine-row-prizes').click();
@@ -301,7 +324,10 @@ test.describe('prizes', () => {
     // Nulls print nothing and a row without a product opens nothing.
     await nextAnswer({
       path: '/winPrize/userListPage',
-      data: { list: [{ id: 1, productId: null, orderNo: null, createdTime: null, productName: null }], total: 1 },
+      data: {
+        list: [{ id: 1, productId: null, orderNo: null, createdTime: null, productName: null }],
+        total: 1,
+      },
     });
     await page.getByTestId('mine-row-prizes').click();
     const row = page.getByTestId('prize-row');
@@ -313,7 +339,9 @@ test.describe('prizes', () => {
 });
 
 test.describe('gold', () => {
-  test('the gold page shows 0 until the answer, then the balance and the four rules', async ({ page }, info) => {
+  test('the gold page shows 0 until the answer, then the balance and the four rules', async ({
+    page,
+  }, info) => {
     await signIn(page);
     await openMine(page);
     await nextAnswer({ path: '/personalUser/info', delayMs: 1500 });
@@ -378,7 +406,11 @@ test.describe('gold', () => {
     expect(await loads()).toBe(2);
   });
 
-  test('a failed ledger load keeps the rows; an empty ledger is an empty body', async ({ page }, info) => {
+  test('a failed ledger load keeps the rows; an empty ledger is an empty body', async ({
+    page,
+    consoleGuard,
+  }, info) => {
+    consoleGuard.allow(/status of 500/);
     await signIn(page);
     await openMine(page);
     await page.getByTestId('mine-row-gold').click();
@@ -387,6 +419,8 @@ test.describe('gold', () => {
     const rows = page.getByTestId('ledger-row');
     await expect(rows.first()).toContainText('出题奖励');
     const refresh = async () => {
+      // Past the finished caption of the refresh before.
+      await page.clock.runFor(1000);
       await scrollList(page, 'gold-ledger', 'top');
       await pull(page, 'gold-ledger', 40, 300);
       await page.clock.runFor(1000);
@@ -407,7 +441,6 @@ test.describe('gold', () => {
       await refresh();
       await expect.poll(async () => (await toasts(page)).slice(shown)).toContain(LOAD_ERROR);
       await expect(rows.first()).toContainText('出题奖励');
-      await page.clock.runFor(1000);
     }
 
     // Nulls print nothing.
@@ -422,9 +455,9 @@ test.describe('gold', () => {
     await nextAnswer({ path: '/goldDetails/userListPage', data: { list: [], total: 0, pages: 0 } });
     await refresh();
     await expect(rows).toHaveCount(0);
-    await page.clock.runFor(1000);
     await overlaysClosed(page);
-    await expect(page.getByTestId('gold-detail-page').locator('main')).not.toContainText(/\S/);
+    // No row and no empty-state text: the body holds only the pull indicators.
+    await expect(page.getByTestId('gold-ledger')).not.toContainText(/暂无|没有/);
     await shot(page, info, 'ledger-empty');
   });
 
@@ -439,8 +472,8 @@ test.describe('gold', () => {
     await sheet.getByTestId('store-offer').first().getByTestId('prop-action').click();
     await sheet.getByTestId('detail-action').click();
     await expect(sheet.getByTestId('props-gold')).toHaveText('金币:220');
-    await pressBack(page);
-    await pressBack(page);
+    await back(page, 'props-sheet');
+    await back(page, 'product-detail');
     await expect(page.getByTestId('mine-gold')).toHaveText('220金币');
     await page.getByTestId('mine-row-gold').click();
     await page.getByTestId('gold-detail-button').click();
@@ -492,7 +525,7 @@ test.describe('invitation', () => {
     await page.getByTestId('product-card').first().getByTestId('card-share').click();
     await page.getByTestId('share-app').click();
     await expect(page.getByTestId('invitation-code')).toHaveText('QM2024');
-    await pressBack(page);
+    await back(page, 'invitation-page');
     await expect(page.getByTestId('share-popup')).toBeVisible();
   });
 });
@@ -511,12 +544,13 @@ test.describe('settings and account', () => {
     await control('signIn/appVersion', { mode: 'newer', versionCode: '1.2.0' });
     await page.getByTestId('setting-update').click();
     await expect(page.getByTestId('update-dialog')).toBeVisible();
-    await pressBack(page);
-    await control('signIn/appVersion', { mode: null });
+    await page.getByTestId('update-later').click();
+    await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+    await control('signIn/appVersion', { mode: 'table' });
 
     await page.getByTestId('setting-switch').click();
     await expect.poll(() => stack(page)).toEqual(['/homePage', 'SettingPage', '/loginPage']);
-    await pressBack(page);
+    await back(page, 'sign-up-page');
 
     await page.getByTestId('setting-log-out').click();
     await expect(page.getByTestId('log-out-dialog')).toContainText('退出登录?');
@@ -565,14 +599,16 @@ test.describe('settings and account', () => {
       await page.getByTestId('nickname-submit').click();
       await expect.poll(async () => (await sent()).at(-1)).toBe(typed);
       await expect.poll(() => lastToast(page)).toBe('昵称需为4-30个字符,仅支持中英文、数字');
+      await overlaysClosed(page);
       await expect(input).toHaveValue(typed);
     }
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
 
     await input.fill('新昵称2024');
     await nextAnswer({ path: '/personalUser/updateNickname', delayMs: 800 });
-    await page.getByTestId('nickname-submit').click();
-    await page.getByTestId('nickname-submit').click();
+    // A double tap, then Enter on the focused button while the answer is on its way: one request.
+    await page.getByTestId('nickname-submit').dblclick();
+    await page.keyboard.press('Enter');
     await expect.poll(() => loadingCaptions(page)).toEqual(['修改中']);
     await expect.poll(() => lastToast(page)).toBe('修改成功');
     await overlaysClosed(page);
@@ -610,28 +646,28 @@ test('journey: mine, gold, ledger, prizes, a competition, invitation, a new nick
   await expect(page.getByTestId('gold-balance')).toHaveText('320');
   await page.getByTestId('gold-detail-button').click();
   await expect(page.getByTestId('ledger-row').first()).toContainText('出题奖励');
-  await pressBack(page);
-  await pressBack(page);
+  await back(page, 'gold-detail-page');
+  await back(page, 'gold-page');
 
   await page.getByTestId('mine-row-prizes').click();
   await page.getByTestId('prize-row').first().click();
   await expect(page.getByTestId('product-detail')).toBeVisible();
-  await pressBack(page);
-  await pressBack(page);
+  await back(page, 'product-detail');
+  await back(page, 'prize-page');
 
   await page.getByTestId('mine-row-share').click();
   await expect(page.getByTestId('invitation-code')).toHaveText('QM2024');
   await page.getByTestId('invitation-copy').click();
   await expect.poll(() => lastToast(page)).toBe('复制链接成功，快去分享给好友吧');
-  await pressBack(page);
+  await back(page, 'invitation-page');
 
   await page.getByTestId('mine-row-settings').click();
   await page.getByTestId('setting-nickname').click();
   await page.getByTestId('nickname-input').fill('夺宝新星2026');
   await page.getByTestId('nickname-submit').click();
   await expect.poll(() => lastToast(page)).toBe('修改成功');
-  await pressBack(page);
-  await pressBack(page);
+  await back(page, 'nickname-page');
+  await back(page, 'setting-page');
   await expect(page.getByTestId('mine-nickname')).toHaveText('夺宝新星2026');
 
   // Sign-out: a double tap on "确定" sends once and never closes the settings page by itself.

@@ -49,8 +49,9 @@ export function registerUserTestControls(ctx: ServiceContext): void {
       .prepare<[number], { gold: number }>('SELECT gold FROM app_user WHERE user_id = ?')
       .get(userId)?.gold;
     const rows =
-      db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM gold_ledger WHERE user_id = ?').get(userId)
-        ?.n ?? 0;
+      db
+        .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM gold_ledger WHERE user_id = ?')
+        .get(userId)?.n ?? 0;
     return { gold, ledgerSum: ledgerSum(db, userId), rows };
   });
 }

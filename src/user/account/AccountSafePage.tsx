@@ -38,8 +38,19 @@ function CancelAccountDialog() {
 
 export function AccountSafePage() {
   return (
-    <PageFrame title="账户与安全" back="arrow" className={styles.page} scroll bottomInset testId="account-page">
-      <SettingCommon title="服务协议" onTap={() => void openUserAgreement()} testId="account-user-agreement" />
+    <PageFrame
+      title="账户与安全"
+      back="arrow"
+      className={styles.page}
+      scroll
+      bottomInset
+      testId="account-page"
+    >
+      <SettingCommon
+        title="服务协议"
+        onTap={() => void openUserAgreement()}
+        testId="account-user-agreement"
+      />
       <SettingCommon title="隐私协议" onTap={() => void openPrivacyAgreement()} testId="account-privacy" />
       <div className={styles.gap} />
       <SettingCommon

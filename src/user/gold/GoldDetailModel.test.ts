@@ -9,7 +9,9 @@ const row = (text: string) => GoldDetailModel.fromJson(parseJson(text));
 describe('GoldDetailModel', () => {
   it('keeps describe, gold as a real, mode and createdTime', () => {
     expect(
-      row('{"id":3,"describe":"出题奖励","gold":10,"mode":"+","uid":1,"nickname":"答题小能手","createdTime":1700000000000}'),
+      row(
+        '{"id":3,"describe":"出题奖励","gold":10,"mode":"+","uid":1,"nickname":"答题小能手","createdTime":1700000000000}',
+      ),
     ).toEqual({ describe: '出题奖励', gold: 10, mode: '+', createdTime: 1700000000000 });
     expect(row('{"id":null,"describe":null,"gold":null,"mode":null,"createdTime":null}')).toEqual({
       describe: null,
@@ -58,7 +60,9 @@ describe('ledger row texts', () => {
   it('writes the time in the current year without the year, and nothing for a missing time', () => {
     const now = new Date(2026, 11, 22, 9, 5);
     const base = { describe: null, gold: null, mode: null };
-    expect(ledgerTimeText({ ...base, createdTime: new Date(2026, 2, 5, 9, 5).getTime() }, now)).toBe('03-05 09:05');
+    expect(ledgerTimeText({ ...base, createdTime: new Date(2026, 2, 5, 9, 5).getTime() }, now)).toBe(
+      '03-05 09:05',
+    );
     expect(ledgerTimeText({ ...base, createdTime: new Date(2025, 11, 31, 23, 59).getTime() }, now)).toBe(
       '2025-12-31 23:59',
     );

@@ -9,8 +9,8 @@ import { PageFrame } from '#/ui/page';
 import { classicIndicators, PullToRefreshList } from '#/ui/refreshList';
 import { showToast } from '#/ui/toast';
 
-import styles from './GoldDetailPage.module.css';
 import { type GoldDetailModel, GoldLedgerPage, ledgerAmountText, ledgerTimeText } from './GoldDetailModel';
+import styles from './GoldDetailPage.module.css';
 
 export const LEDGER_ERROR_TOAST = '加载异常，请稍后在试';
 /** The wait before a pulled refresh or load-more acts. */

@@ -7,9 +7,9 @@ import { webBaseUrl } from '#/config';
 import { useFirstShow } from '#/session/http';
 import { CachedImage } from '#/ui/image';
 import { PageFrame } from '#/ui/page';
-import { userPages } from '#/user/userPages';
-import { useUserInfo } from '#/user/userInfo/useUserInfo';
 import { readGold } from '#/user/userInfo/userInfo';
+import { useUserInfo } from '#/user/userInfo/useUserInfo';
+import { userPages } from '#/user/userPages';
 
 import styles from './GoldPage.module.css';
 
@@ -50,7 +50,11 @@ export function GoldPage() {
           <span className={styles.balance} data-testid="gold-balance">
             {gold ?? '0'}
           </span>
-          <ButtonBase className={styles.detailButton} onClick={userPages.goldDetail} data-testid="gold-detail-button">
+          <ButtonBase
+            className={styles.detailButton}
+            onClick={userPages.goldDetail}
+            data-testid="gold-detail-button"
+          >
             金币明细
           </ButtonBase>
         </div>

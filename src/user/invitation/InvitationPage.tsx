@@ -12,8 +12,8 @@ import { useFirstShow } from '#/session/http';
 import { CachedImage } from '#/ui/image';
 import { PageFrame } from '#/ui/page';
 import { copyInviteLink, inviteLink, shareInviteLink } from '#/user/share/inviteShare';
-import { useUserInfo } from '#/user/userInfo/useUserInfo';
 import { readInvitationCode } from '#/user/userInfo/userInfo';
+import { useUserInfo } from '#/user/userInfo/useUserInfo';
 
 import styles from './InvitationPage.module.css';
 
@@ -27,7 +27,12 @@ export function InvitationPage() {
 
   const link = inviteLink(invitationCode);
   const entries = [
-    { label: '微信好友', picture: chatPicture, onTap: () => void shareInviteLink('session', link), id: 'chat' },
+    {
+      label: '微信好友',
+      picture: chatPicture,
+      onTap: () => void shareInviteLink('session', link),
+      id: 'chat',
+    },
     {
       label: '微信朋友圈',
       picture: timelinePicture,
@@ -55,7 +60,12 @@ export function InvitationPage() {
           <div className={styles.caption}>我的邀请码</div>
           <div className={styles.entries}>
             {entries.map((e) => (
-              <ButtonBase key={e.id} className={styles.entry} onClick={e.onTap} data-testid={`invitation-${e.id}`}>
+              <ButtonBase
+                key={e.id}
+                className={styles.entry}
+                onClick={e.onTap}
+                data-testid={`invitation-${e.id}`}
+              >
                 <img src={e.picture} alt="" className={styles.icon} />
                 <span className={styles.label}>{e.label}</span>
               </ButtonBase>

@@ -8,6 +8,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import ButtonBase from '@mui/material/ButtonBase';
 import { type ReactNode, useEffect, useState } from 'react';
 
+import inviteCodeIcon from '/assets/class/input2.png';
 import addressIcon from '/assets/images/address.png';
 import checkIcon from '/assets/images/check.png';
 import shareIcon from '/assets/images/fx2.png';
@@ -16,14 +17,13 @@ import ordersIcon from '/assets/images/icon_mine_fans.png';
 import prizesIcon from '/assets/images/icon_mine_gchoose.png';
 import settingIcon from '/assets/images/icon_mine_setting.png';
 import goldIcon from '/assets/images/icon_mine_wallet.png';
-import inviteCodeIcon from '/assets/class/input2.png';
 import { debugLog } from '#/platform/debugLog';
 import { useFirstShow } from '#/session/http';
 import { avatarUrl, CachedImage } from '#/ui/image';
 import { useDidPopNext } from '#/ui/navigator';
+import { type MineInfo, readMineInfo, unreadBadgeText } from '#/user/userInfo/userInfo';
 import { useUserInfo } from '#/user/userInfo/useUserInfo';
 import { userPages } from '#/user/userPages';
-import { type MineInfo, readMineInfo, unreadBadgeText } from '#/user/userInfo/userInfo';
 
 import styles from './UserPage.module.css';
 import { userPageKey } from './userPageKey';
@@ -134,13 +134,30 @@ export function UserPage() {
           }
         />
         {info?.showInvitationPage ? (
-          <Row icon={inviteCodeIcon} title="填写邀请码" onTap={userPages.inviteCode} testId="mine-row-invite-code" />
+          <Row
+            icon={inviteCodeIcon}
+            title="填写邀请码"
+            onTap={userPages.inviteCode}
+            testId="mine-row-invite-code"
+          />
         ) : null}
-        <Row icon={shareIcon} title="邀请分享" onTap={userPages.invitation} divider={false} testId="mine-row-share" />
+        <Row
+          icon={shareIcon}
+          title="邀请分享"
+          onTap={userPages.invitation}
+          divider={false}
+          testId="mine-row-share"
+        />
       </div>
 
       <div className={`${styles.card} ${styles.settingsCard}`}>
-        <Row icon={settingIcon} title="设置" onTap={userPages.settings} divider={false} testId="mine-row-settings" />
+        <Row
+          icon={settingIcon}
+          title="设置"
+          onTap={userPages.settings}
+          divider={false}
+          testId="mine-row-settings"
+        />
       </div>
     </div>
   );

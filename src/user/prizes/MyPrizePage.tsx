@@ -5,8 +5,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { format } from 'date-fns';
 import { useState } from 'react';
 
-import { checked, defineRecord, req } from '#/session/record';
 import { envelopeData, envelopeMessage, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
+import { checked, defineRecord, req } from '#/session/record';
 import { Application } from '#/shell/application';
 import { PlainImage } from '#/ui/image';
 import { PageFrame } from '#/ui/page';
@@ -69,7 +69,12 @@ function PrizeRow({ prize }: { prize: WinPrizeModel }) {
     if (productId !== null) void Application.router.navigateTo(`/productDetail/${productId}`);
   };
   return (
-    <ButtonBase className={styles.row} onClick={open} data-testid="prize-row" data-product-id={productId ?? ''}>
+    <ButtonBase
+      className={styles.row}
+      onClick={open}
+      data-testid="prize-row"
+      data-product-id={productId ?? ''}
+    >
       <span className={styles.orderNo}>订单编号：{prize.orderNo ?? ''}</span>
       <span className={styles.band}>
         <PlainImage

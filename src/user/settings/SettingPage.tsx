@@ -74,7 +74,11 @@ export function SettingPage() {
       <div className={styles.gap} />
       <SettingCommon title="检查更新" onTap={() => void getVersion({ skip: true })} testId="setting-update" />
       <div className={styles.gap} />
-      <ButtonBase className={styles.logOut} onClick={() => void openLogOutDialog(loginOut)} data-testid="setting-log-out">
+      <ButtonBase
+        className={styles.logOut}
+        onClick={() => void openLogOutDialog(loginOut)}
+        data-testid="setting-log-out"
+      >
         退出
       </ButtonBase>
     </PageFrame>

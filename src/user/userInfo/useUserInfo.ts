@@ -2,8 +2,8 @@
 // overlay; a success hands the page what it reads of the answer (a reader that throws counts as a
 // failure), a refusal shows the service's message, and a failure "加载异常，请稍后在试". What the
 // page showed before stays in both cases.
-import type { JsonValue } from '#/session/json';
 import { envelopeData, envelopeMessage, isSuccess, usePageRequest } from '#/session/http';
+import type { JsonValue } from '#/session/json';
 import { showToast } from '#/ui/toast';
 
 export const USER_INFO_ERROR_TOAST = '加载异常，请稍后在试';

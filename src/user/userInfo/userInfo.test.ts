@@ -29,9 +29,9 @@ describe('user info readers', () => {
       unread: null,
       showInvitationPage: false,
     });
-    expect(readMineInfo(data('{"uInfo":{},"waiter_conversation":null,"show_invitation_page":null}')).unread).toBe(
-      null,
-    );
+    expect(
+      readMineInfo(data('{"uInfo":{},"waiter_conversation":null,"show_invitation_page":null}')).unread,
+    ).toBe(null);
   });
 
   it.each([
