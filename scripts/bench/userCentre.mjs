@@ -3,7 +3,8 @@
 // tab and scrolled to its end and back to the top. It prints
 //  1. the longest task on the UI thread while scrolling (from a performance trace of the
 //     renderer's main thread; also the long-task entries over 50 ms), against the 50 ms aim;
-//  2. the time from the ledger's answer (the end of its response) to its rows painted, against
+//  2. the time from the ledger's answer (the end of its response) to its rows painted (the end
+//     of the frame that first shows them), against
 //     the time the service's answer took (the request's whole duration), as a ratio, and in
 //     frames of 16.7 ms against the aim of 2 frames. Each measure is the median of several
 //     openings of the page.
@@ -32,19 +33,24 @@ const FRAME_MS = 1000 / 60;
 const ms = (v) => `${v.toFixed(1)} ms`;
 
 /**
- * Runs in the page before the ledger opens: when the first ledger row appears, waits for the next
- * two animation frames (the second starts after the rows' frame was painted) and records the time.
+ * Runs in the page before the ledger opens: notes when the first ledger row is in the page, and
+ * when the frame that shows it has been painted (a message posted from that frame's animation
+ * callback runs right after its paint).
  */
 function watchRowsPainted() {
+  window.__rowsInPage = null;
   window.__rowsPainted = null;
   const observer = new MutationObserver(() => {
     if (!document.querySelector('[data-testid="ledger-row"]')) return;
     observer.disconnect();
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
+    window.__rowsInPage = performance.now();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
         window.__rowsPainted = performance.now();
-      }),
-    );
+      };
+      channel.port2.postMessage(null);
+    });
   });
   observer.observe(document.body, { childList: true, subtree: true });
 }
@@ -79,6 +85,7 @@ try {
 
   const paintMs = [];
   const answerMs = [];
+  const domMs = [];
   for (let i = 0; i < OPENINGS; i++) {
     await page.evaluate(() => performance.clearResourceTimings());
     await page.evaluate(watchRowsPainted);
@@ -89,11 +96,19 @@ try {
         .getEntriesByType('resource')
         .filter((e) => e.name.includes('/goldDetails/userListPage'))
         .at(-1);
-      return entry ? { start: entry.startTime, end: entry.responseEnd, painted: window.__rowsPainted } : null;
+      return entry
+        ? {
+            start: entry.startTime,
+            end: entry.responseEnd,
+            inPage: window.__rowsInPage,
+            painted: window.__rowsPainted,
+          }
+        : null;
     });
     if (!timing) throw new Error('no resource timing for the ledger request');
     answerMs.push(timing.end - timing.start);
     paintMs.push(timing.painted - timing.end);
+    domMs.push(timing.inPage - timing.end);
     if (i < OPENINGS - 1) {
       await page.evaluate(() => window.__platform.back.press());
       await page.getByTestId('gold-detail-page').waitFor({ state: 'detached' });
@@ -152,6 +167,7 @@ try {
   console.log(
     `  answer -> rows painted: median ${ms(paint)} (${paintMs.map((v) => v.toFixed(0)).join(', ')} ms); the service's answer took ${ms(answer)}`,
   );
+  console.log(`  of which answer -> rows in the page: median ${ms(median(domMs))}`);
   console.log(
     `  rows painted / service answer time: ${(paint / answer).toFixed(2)}; in frames: ${(paint / FRAME_MS).toFixed(2)} / 2 aim -> ${paint <= 2 * FRAME_MS ? 'met' : 'NOT met'}`,
   );
