@@ -5,7 +5,7 @@
 // entry-fee checkout through its harness page.
 import type { Page } from '@playwright/test';
 
-import { expect, openHarness, settled, test } from './fixtures';
+import { expect, openHarness, platform, settled, test } from './fixtures';
 import { TEST_WEB_URL } from './ports';
 import { control, nextAnswer, requestLog } from './service';
 
@@ -17,23 +17,9 @@ const FULL = 6;
 /** A running competition. */
 const RUNNING = 1;
 
-type Hook = Record<string, (...args: unknown[]) => unknown>;
-
-interface PlatformWindow {
-  __platform: Record<string, Hook>;
-}
-
 async function signIn(page: Page, to: string): Promise<void> {
   const session = await control<{ token: string; seaKey: string }>('competitions/signIn', { phone: PHONE });
   await openHarness(page, 'signedIn', { token: session.token, seaKey: session.seaKey, phone: PHONE, to });
-}
-
-function platform<T>(page: Page, name: string, fn: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([n, f, a]) =>
-      (window as unknown as PlatformWindow).__platform[n as string]![f as string]!(...(a as unknown[])) as T,
-    [name, fn, args] as const,
-  );
 }
 
 const toasts = (page: Page) => platform<string[]>(page, 'toast', 'history');

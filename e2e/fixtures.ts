@@ -152,3 +152,16 @@ export async function settled(page: Page, name: string): Promise<void> {
     .poll(() => page.evaluate(() => Array.from(document.images).every((img) => img.complete)))
     .toBe(true);
 }
+
+type PlatformHooks = Record<string, Record<string, (...args: unknown[]) => unknown>>;
+
+/** Calls `__platform.<name>.<fn>(...args)` of a test build in the page and answers its result. */
+export function platform<T>(page: Page, name: string, fn: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([n, f, a]) =>
+      (window as unknown as { __platform: PlatformHooks }).__platform[n as string]![f as string]!(
+        ...(a as unknown[]),
+      ) as T,
+    [name, fn, args] as const,
+  );
+}

@@ -4,19 +4,13 @@
 // the update check and signing out, the account pages, and one journey through all of them.
 import type { Page } from '@playwright/test';
 
-import { expect, openHarness, test } from './fixtures';
+import { expect, openHarness, platform, test } from './fixtures';
 import { TEST_WEB_URL } from './ports';
-import { control, nextAnswer, requestLog } from './service';
+import { control, type ForcedAnswer, nextAnswer, requestLog } from './service';
 
 const PHONE = '13800000001';
 const SLOGAN = '不拼网速，不拼运气，你来你也行！';
 const LOAD_ERROR = '加载异常，请稍后在试';
-
-type Hook = Record<string, (...args: unknown[]) => unknown>;
-
-interface PlatformWindow {
-  __platform: Record<string, Hook>;
-}
 
 interface Session {
   token: string;
@@ -27,14 +21,6 @@ async function signIn(page: Page, to = '/homePage'): Promise<Session> {
   const session = await control<Session>('competitions/signIn', { phone: PHONE });
   await openHarness(page, 'signedIn', { token: session.token, seaKey: session.seaKey, phone: PHONE, to });
   return session;
-}
-
-function platform<T>(page: Page, name: string, fn: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([n, f, a]) =>
-      (window as unknown as PlatformWindow).__platform[n as string]![f as string]!(...(a as unknown[])) as T,
-    [name, fn, args] as const,
-  );
 }
 
 const toasts = (page: Page) => platform<string[]>(page, 'toast', 'history');
@@ -48,6 +34,32 @@ const infoRequests = async () => (await requestLog('/personalUser/info')).length
 async function back(page: Page, testId: string): Promise<void> {
   await pressBack(page);
   await expect(page.getByTestId(testId)).toHaveCount(0);
+}
+
+/**
+ * Answers `path` with each broken answer in turn (its own wrong data, then a body that is not JSON
+ * and HTTP 500): `load` asks again, the toast `expected` follows, and `kept` checks what stays.
+ */
+async function eachBrokenAnswer(
+  page: Page,
+  path: string,
+  wrongData: unknown[],
+  load: () => Promise<void>,
+  expected: string,
+  kept: () => Promise<void>,
+): Promise<void> {
+  const broken: ForcedAnswer[] = [
+    ...wrongData.map((data) => ({ data })),
+    { badBody: true },
+    { httpStatus: 500 },
+  ];
+  for (const answer of broken) {
+    const shown = (await toasts(page)).length;
+    await nextAnswer({ path, ...answer });
+    await load();
+    await expect.poll(async () => (await toasts(page)).slice(shown)).toContain(expected);
+    await kept();
+  }
 }
 
 async function overlaysClosed(page: Page): Promise<void> {
@@ -210,20 +222,18 @@ test.describe('mine tab', () => {
     await nextAnswer({ path: '/personalUser/info', code: 2, message: '用户信息暂不可用' });
     await tap();
     await expect.poll(() => lastToast(page)).toBe('用户信息暂不可用');
-    for (const broken of [
-      { data: { uInfo: { gold: '320' } } },
-      { data: { uInfo: {}, waiter_conversation: { unread: '5' } } },
-      { badBody: true },
-      { httpStatus: 500 },
-    ]) {
-      const shown = (await toasts(page)).length;
-      await nextAnswer({ path: '/personalUser/info', ...broken });
-      await tap();
-      await expect.poll(async () => (await toasts(page)).slice(shown)).toContain(LOAD_ERROR);
-      await expect(page.getByTestId('mine-nickname')).toHaveText('答题小能手');
-      await expect(page.getByTestId('mine-gold')).toHaveText('12.5金币');
-      await expect(badge).toHaveText('7');
-    }
+    await eachBrokenAnswer(
+      page,
+      '/personalUser/info',
+      [{ uInfo: { gold: '320' } }, { uInfo: {}, waiter_conversation: { unread: '5' } }],
+      tap,
+      LOAD_ERROR,
+      async () => {
+        await expect(page.getByTestId('mine-nickname')).toHaveText('答题小能手');
+        await expect(page.getByTestId('mine-gold')).toHaveText('12.5金币');
+        await expect(badge).toHaveText('7');
+      },
+    );
   });
 
   test('a hostile nickname set on the service shows as plain text within the header', async ({
@@ -303,23 +313,19 @@ test.describe('prizes', () => {
     await nextAnswer({ path: '/winPrize/userListPage', code: 2, message: '中奖记录暂不可用' });
     await page.getByTestId('mine-row-prizes').click();
     await expect.poll(() => lastToast(page)).toBe('中奖记录暂不可用');
-    await pressBack(page);
-    await expect(page.getByTestId('prize-page')).toHaveCount(0);
+    await back(page, 'prize-page');
 
-    for (const broken of [
-      { data: { total: 1 } },
-      { data: { list: [{ id: 1, productId: '6', createdTime: 1 }], total: 1 } },
-      { badBody: true },
-      { httpStatus: 500 },
-    ]) {
-      const shown = (await toasts(page)).length;
-      await nextAnswer({ path: '/winPrize/userListPage', ...broken });
-      await page.getByTestId('mine-row-prizes').click();
-      await expect.poll(async () => (await toasts(page)).slice(shown)).toContain('系统开小差了,请稍后再试');
-      await expect(page.getByTestId('prize-row')).toHaveCount(0);
-      await pressBack(page);
-      await expect(page.getByTestId('prize-page')).toHaveCount(0);
-    }
+    await eachBrokenAnswer(
+      page,
+      '/winPrize/userListPage',
+      [{ total: 1 }, { list: [{ id: 1, productId: '6', createdTime: 1 }], total: 1 }],
+      () => page.getByTestId('mine-row-prizes').click(),
+      '系统开小差了,请稍后再试',
+      async () => {
+        await expect(page.getByTestId('prize-row')).toHaveCount(0);
+        await back(page, 'prize-page');
+      },
+    );
 
     // Nulls print nothing and a row without a product opens nothing.
     await nextAnswer({
@@ -430,18 +436,14 @@ test.describe('gold', () => {
     await refresh();
     await expect.poll(() => lastToast(page)).toBe('金币明细暂不可用');
     await expect(rows.first()).toContainText('出题奖励');
-    for (const broken of [
-      { data: { total: 0 } },
-      { data: { list: [{ id: 1, createdTime: 1.5 }] } },
-      { badBody: true },
-      { httpStatus: 500 },
-    ]) {
-      const shown = (await toasts(page)).length;
-      await nextAnswer({ path: '/goldDetails/userListPage', ...broken });
-      await refresh();
-      await expect.poll(async () => (await toasts(page)).slice(shown)).toContain(LOAD_ERROR);
-      await expect(rows.first()).toContainText('出题奖励');
-    }
+    await eachBrokenAnswer(
+      page,
+      '/goldDetails/userListPage',
+      [{ total: 0 }, { list: [{ id: 1, createdTime: 1.5 }] }],
+      refresh,
+      LOAD_ERROR,
+      () => expect(rows.first()).toContainText('出题奖励'),
+    );
 
     // Nulls print nothing.
     await nextAnswer({

@@ -199,3 +199,34 @@ export function longestTraceTasks(traceBuffer, overMs = 50) {
     over: durations.filter((d) => d > overMs).length,
   };
 }
+
+/** Turns the mouse wheel by `dy` px (the mouse over `list`) and waits until the list has scrolled. */
+export async function wheelScroll(page, list, dy) {
+  const top = await list.evaluate((el) => el.scrollTop);
+  await page.mouse.wheel(0, dy);
+  for (let i = 0; i < 200; i++) {
+    if ((await list.evaluate((el) => el.scrollTop)) !== top) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('the list did not scroll');
+}
+
+/**
+ * Scrolls `list` a screen at a time to its end (`direction` 1: until at most `slack` px are left)
+ * or its top (-1); answers how many screens it scrolled.
+ */
+export async function scrollToEdge(page, list, direction, slack = 1) {
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const viewport = await list.evaluate((el) => el.clientHeight);
+  let screens = 0;
+  for (;;) {
+    const state = await list.evaluate((el) => ({
+      top: el.scrollTop,
+      left: el.scrollHeight - el.scrollTop - el.clientHeight,
+    }));
+    if ((direction < 0 && state.top <= 0) || (direction > 0 && state.left <= slack)) return screens;
+    await wheelScroll(page, list, direction * viewport);
+    screens += 1;
+  }
+}

@@ -18,6 +18,7 @@ import {
   median,
   PHONE_CONTEXT,
   requireChromium,
+  scrollToEdge,
   serveTestBuild,
   startService,
   watchLongTasks,
@@ -118,34 +119,11 @@ try {
 
   // Scroll the ledger to its end and back, a screen at a time, with the trace running.
   const list = page.getByTestId('gold-ledger');
-  const box = await list.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const viewport = await list.evaluate((el) => el.clientHeight);
   await page.evaluate(watchLongTasks, false);
   await browser.startTracing(page, {
     categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
   });
-  const scrollBy = async (dy) => {
-    const top = await list.evaluate((el) => el.scrollTop);
-    await page.mouse.wheel(0, dy);
-    for (let i = 0; i < 200; i++) {
-      if ((await list.evaluate((el) => el.scrollTop)) !== top) return;
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-    throw new Error('the ledger did not scroll');
-  };
-  let screens = 0;
-  for (const direction of [1, -1]) {
-    for (;;) {
-      const state = await list.evaluate((el) => ({
-        top: el.scrollTop,
-        left: el.scrollHeight - el.scrollTop - el.clientHeight,
-      }));
-      if ((direction < 0 && state.top <= 0) || (direction > 0 && state.left <= 1)) break;
-      await scrollBy(direction * viewport);
-      screens += 1;
-    }
-  }
+  const screens = (await scrollToEdge(page, list, 1)) + (await scrollToEdge(page, list, -1));
   const trace = longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS);
   const observed = await longTasks(page);
   const shown = await page.locator('[data-testid="ledger-row"]').count();

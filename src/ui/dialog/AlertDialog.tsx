@@ -1,5 +1,5 @@
-// An alert dialog of the toolkit's look: a title, a text and a row of text buttons, each given
-// the dialog's close function. Pages, dialogs and sheets share it.
+// An alert dialog of the toolkit's look: a title (or none), a text and a row of text buttons, each
+// given the dialog's close function. Pages, dialogs and sheets share it.
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -18,24 +18,30 @@ export interface DialogAction {
   onTap: (close: () => void) => void;
 }
 
-function AlertView({
-  title,
-  content,
-  actions,
-  testId,
-}: {
-  title: string;
+interface AlertViewProps {
+  /** None: the text alone above the buttons. */
+  title?: string;
   content: ReactNode;
   actions: DialogAction[];
   testId: string;
-}) {
+  /** Corner radius in px (the toolkit's 4 unless given). */
+  radius?: number;
+}
+
+function AlertView({ title, content, actions, testId, radius = 4 }: AlertViewProps) {
   const route = useRoute();
   const close = () => route.pop();
   return (
-    <Paper elevation={24} sx={{ minWidth: 280, maxWidth: 320, borderRadius: 1 }} data-testid={testId}>
-      <DialogTitle>{title}</DialogTitle>
+    <Paper
+      elevation={24}
+      sx={{ minWidth: 280, maxWidth: 320, borderRadius: `${radius}px` }}
+      data-testid={testId}
+    >
+      {title === undefined ? null : <DialogTitle>{title}</DialogTitle>}
       <DialogContent>
-        <DialogContentText>{content}</DialogContentText>
+        <DialogContentText sx={title === undefined ? { pt: 1, color: 'text.primary' } : undefined}>
+          {content}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         {actions.map((a) => (
@@ -53,14 +59,12 @@ function AlertView({
   );
 }
 
-export function showAlert(options: {
-  title: string;
-  content: ReactNode;
-  actions: DialogAction[];
-  barrierDismissible: boolean;
-  testId: string;
-  name: string;
-}): Promise<unknown> {
+export function showAlert(
+  options: AlertViewProps & {
+    barrierDismissible: boolean;
+    name: string;
+  },
+): Promise<unknown> {
   const { barrierDismissible, name, ...view } = options;
   return showAppDialog(() => <AlertView {...view} />, { barrierDismissible, name });
 }

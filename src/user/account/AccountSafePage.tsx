@@ -1,9 +1,7 @@
 // "账户与安全": the two agreements, and the notice on cancelling the account (the app has no
 // request for it: "确定申请" leaves the notice open and sends nothing).
-import Button from '@mui/material/Button';
-
 import { openPrivacyAgreement, openUserAgreement } from '#/shell/webview/agreements';
-import { showAppDialog, useRoute } from '#/ui/navigator';
+import { showAlert } from '#/ui/dialog';
 import { PageFrame } from '#/ui/page';
 import { SettingCommon } from '#/user/settings/SettingCommon';
 
@@ -15,25 +13,23 @@ export const CANCEL_ACCOUNT_LINES = [
   '3.注销申请将会在12个工作日内处理；',
 ] as const;
 
-function CancelAccountDialog() {
-  const route = useRoute();
-  return (
-    <div className={styles.dialog} role="dialog" aria-label="注销账户" data-testid="cancel-account-dialog">
-      {CANCEL_ACCOUNT_LINES.map((line) => (
-        <p key={line} className={styles.line}>
-          {line}
-        </p>
-      ))}
-      <div className={styles.buttons}>
-        <Button color="error" onClick={() => undefined} data-testid="cancel-account-apply">
-          确定申请
-        </Button>
-        <Button onClick={() => route.pop()} data-testid="cancel-account-close">
-          取消
-        </Button>
-      </div>
-    </div>
-  );
+/** The notice on cancelling the account: "确定申请" leaves it open, "取消" or a tap outside closes it. */
+function openCancelAccountDialog(): Promise<unknown> {
+  return showAlert({
+    content: CANCEL_ACCOUNT_LINES.map((line) => (
+      <span key={line} className={styles.line}>
+        {line}
+      </span>
+    )),
+    radius: 10,
+    barrierDismissible: true,
+    name: 'CancelAccountDialog',
+    testId: 'cancel-account-dialog',
+    actions: [
+      { label: '确定申请', color: '#f44336', testId: 'cancel-account-apply', onTap: () => undefined },
+      { label: '取消', testId: 'cancel-account-close', onTap: (close) => close() },
+    ],
+  });
 }
 
 export function AccountSafePage() {
@@ -53,11 +49,7 @@ export function AccountSafePage() {
       />
       <SettingCommon title="隐私协议" onTap={() => void openPrivacyAgreement()} testId="account-privacy" />
       <div className={styles.gap} />
-      <SettingCommon
-        title="注销账户"
-        onTap={() => void showAppDialog(() => <CancelAccountDialog />, { name: 'CancelAccountDialog' })}
-        testId="account-cancel"
-      />
+      <SettingCommon title="注销账户" onTap={() => void openCancelAccountDialog()} testId="account-cancel" />
       <div className={styles.gap} />
     </PageFrame>
   );

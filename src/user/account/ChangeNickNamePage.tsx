@@ -3,9 +3,10 @@
 import Button from '@mui/material/Button';
 import { useState } from 'react';
 
-import { envelopeMessage, usePageRequest } from '#/session/http';
+import { usePageRequest } from '#/session/http';
 import { PageFrame } from '#/ui/page';
 import { showToast } from '#/ui/toast';
+import { toastMessageOf } from '#/user/answerToast';
 
 import styles from './ProfileForm.module.css';
 
@@ -18,10 +19,7 @@ export function ChangeNickNamePage() {
     late: 'one at a time',
     loading: '修改中',
     log: 'nickname update',
-    onAnswer: (res) => {
-      const message = envelopeMessage(res.data);
-      if (message !== '') showToast(message);
-    },
+    onAnswer: (res) => toastMessageOf(res),
   });
 
   const updateNickname = () => {

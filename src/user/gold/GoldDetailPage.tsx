@@ -3,11 +3,12 @@
 // pull-down; a pull-up only waits and ends (the ledger is never paged).
 import { useState } from 'react';
 
-import { envelopeData, envelopeMessage, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
+import { envelopeData, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
 import { appNavigator, useRoute } from '#/ui/navigator';
 import { PageFrame } from '#/ui/page';
 import { classicIndicators, PullToRefreshList } from '#/ui/refreshList';
 import { showToast } from '#/ui/toast';
+import { toastMessageOf } from '#/user/answerToast';
 
 import { type GoldDetailModel, GoldLedgerPage, ledgerAmountText, ledgerTimeText } from './GoldDetailModel';
 import styles from './GoldDetailPage.module.css';
@@ -35,8 +36,7 @@ export function GoldDetailPage() {
         setLedger(GoldLedgerPage.fromJson(envelopeData(res.data)).list);
         return;
       }
-      const message = envelopeMessage(res.data);
-      if (message !== '') showToast(message, { animationMs: 456 });
+      toastMessageOf(res, { animationMs: 456 });
     },
     onFailure: () => showToast(LEDGER_ERROR_TOAST),
   });

@@ -5,12 +5,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { format } from 'date-fns';
 import { useState } from 'react';
 
-import { envelopeData, envelopeMessage, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
+import { envelopeData, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
 import { checked, defineRecord, req } from '#/session/record';
 import { Application } from '#/shell/application';
 import { PlainImage } from '#/ui/image';
 import { PageFrame } from '#/ui/page';
 import { showToast } from '#/ui/toast';
+import { toastMessageOf } from '#/user/answerToast';
 
 import styles from './MyPrizePage.module.css';
 import { WinPrizeModel } from './WinPrizeModel';
@@ -41,8 +42,7 @@ export function MyPrizePage() {
     log: 'prize list load',
     onAnswer: (res) => {
       if (!isSuccess(res)) {
-        const message = envelopeMessage(res.data);
-        if (message !== '') showToast(message);
+        toastMessageOf(res);
         return;
       }
       const page = PrizePage.fromJson(envelopeData(res.data));

@@ -9,6 +9,7 @@ import { Application } from '#/shell/application';
 import { getVersion } from '#/shell/update/getVersion';
 import { PageFrame } from '#/ui/page';
 import { showLoading, showToast } from '#/ui/toast';
+import { toastMessageOf } from '#/user/answerToast';
 
 import { openLogOutDialog } from './LogOutDialog';
 import { SettingCommon } from './SettingCommon';
@@ -40,13 +41,12 @@ export function SettingPage() {
       };
     },
     onAnswer: (res) => {
-      const message = envelopeMessage(res.data);
       if (isSuccess(res)) {
         signingOut.current = true;
-        void finishLogOut(message);
+        void finishLogOut(envelopeMessage(res.data));
         return;
       }
-      if (message !== '') showToast(message, { animationMs: 456 });
+      toastMessageOf(res, { animationMs: 456 });
     },
   });
 

@@ -2,9 +2,10 @@
 // overlay; a success hands the page what it reads of the answer (a reader that throws counts as a
 // failure), a refusal shows the service's message, and a failure "加载异常，请稍后在试". What the
 // page showed before stays in both cases.
-import { envelopeData, envelopeMessage, isSuccess, usePageRequest } from '#/session/http';
+import { envelopeData, isSuccess, usePageRequest } from '#/session/http';
 import type { JsonValue } from '#/session/json';
 import { showToast } from '#/ui/toast';
+import { toastMessageOf } from '#/user/answerToast';
 
 export const USER_INFO_ERROR_TOAST = '加载异常，请稍后在试';
 
@@ -25,8 +26,7 @@ export function useUserInfo<T>(
         apply(read(envelopeData(res.data)));
         return;
       }
-      const message = envelopeMessage(res.data);
-      if (message !== '') showToast(message);
+      toastMessageOf(res);
     },
     onFailure: () => showToast(USER_INFO_ERROR_TOAST),
   });
