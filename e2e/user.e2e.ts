@@ -657,6 +657,14 @@ test('journey: mine, gold, ledger, prizes, a competition, invitation, a new nick
   await back(page, 'product-detail');
   await back(page, 'prize-page');
 
+  // Rows whose pages are built elsewhere: the question history, and titled placeholders.
+  await page.getByTestId('mine-row-questions').click();
+  await expect(page.getByTestId('submit-history-page')).toBeVisible();
+  await back(page, 'submit-history-page');
+  await page.getByTestId('mine-row-orders').click();
+  await expect(page.getByTestId('placeholder-title')).toHaveText('MyOrderPage');
+  await back(page, 'placeholder-page');
+
   await page.getByTestId('mine-row-share').click();
   await expect(page.getByTestId('invitation-code')).toHaveText('QM2024');
   await page.getByTestId('invitation-copy').click();

@@ -29,6 +29,10 @@ const SettingPage = lazyPage(
   () => import('#/user/settings/SettingPage'),
   (m) => m.SettingPage,
 );
+const SubmitHistoryPage = lazyPage(
+  () => import('#/user/submitHistory/SubmitHistoryPage'),
+  (m) => m.SubmitHistoryPage,
+);
 const InputInviteCodePage = lazyPage(
   () => import('#/user/inviteCode/InputInviteCodePage'),
   (m) => m.InputInviteCodePage,
@@ -46,7 +50,7 @@ export const userPages = {
   settings: () => open('SettingPage', () => <SettingPage />),
   inviteCode: () => open('InputInviteCodePage', () => <InputInviteCodePage first={false} />),
   orders: () => open('MyOrderPage', () => <PlaceholderPage title="MyOrderPage" />),
-  submitHistory: () => open('SubmitHistoryPage', () => <PlaceholderPage title="SubmitHistoryPage" />),
+  submitHistory: () => open('SubmitHistoryPage', () => <SubmitHistoryPage />),
   addresses: () => open('MyAddressPage', () => <PlaceholderPage title="MyAddressPage" />),
   chat: () => open('ChatPage', () => <PlaceholderPage title="ChatPage" />),
 };
