@@ -657,13 +657,17 @@ test('journey: mine, gold, ledger, prizes, a competition, invitation, a new nick
   await back(page, 'product-detail');
   await back(page, 'prize-page');
 
-  // Rows whose pages are built elsewhere: the question history, and titled placeholders.
-  await page.getByTestId('mine-row-questions').click();
-  await expect(page.getByTestId('submit-history-page')).toBeVisible();
-  await back(page, 'submit-history-page');
-  await page.getByTestId('mine-row-orders').click();
-  await expect(page.getByTestId('placeholder-title')).toHaveText('MyOrderPage');
-  await back(page, 'placeholder-page');
+  // The rows to the pages built beside these: orders, questions, addresses; 客服 a placeholder.
+  for (const [row, pageId] of [
+    ['mine-row-orders', 'my-order-page'],
+    ['mine-row-questions', 'submit-history-page'],
+    ['mine-row-addresses', 'my-address-page'],
+    ['mine-row-service', 'placeholder-page'],
+  ] as const) {
+    await page.getByTestId(row).click();
+    await expect(page.getByTestId(pageId)).toBeVisible();
+    await back(page, pageId);
+  }
 
   await page.getByTestId('mine-row-share').click();
   await expect(page.getByTestId('invitation-code')).toHaveText('QM2024');

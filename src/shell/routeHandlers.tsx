@@ -1,14 +1,7 @@
 // The handlers of the route table: each builds its page from the path parameters, when the page is
-// first built. Pages load with their own chunk (`lazyPage`). Pages that later work builds are
-// placeholders until then: replace the `lazyPage` loader with the page's module and hand the
-// parameters to the page.
+// first built. Pages load with their own chunk (`lazyPage`).
 import { debugLog } from '#/platform/debugLog';
 import { firstParam, lazyPage, readIntParam, type RouteHandler } from '#/ui/navigator';
-
-const PlaceholderPage = lazyPage(
-  () => import('#/shell/placeholders/PlaceholderPage'),
-  (m) => m.PlaceholderPage,
-);
 
 const HomePage = lazyPage(
   () => import('#/competition/home/HomePage'),

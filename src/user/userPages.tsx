@@ -33,6 +33,14 @@ const SubmitHistoryPage = lazyPage(
   () => import('#/user/submitHistory/SubmitHistoryPage'),
   (m) => m.SubmitHistoryPage,
 );
+const MyOrderPage = lazyPage(
+  () => import('#/user/myOrder/MyOrderPage'),
+  (m) => m.MyOrderPage,
+);
+const MyAddressPage = lazyPage(
+  () => import('#/user/myAddress/MyAddressPage'),
+  (m) => m.MyAddressPage,
+);
 const InputInviteCodePage = lazyPage(
   () => import('#/user/inviteCode/InputInviteCodePage'),
   (m) => m.InputInviteCodePage,
@@ -49,8 +57,9 @@ export const userPages = {
   invitation: () => open('InvitationPage', () => <InvitationPage />),
   settings: () => open('SettingPage', () => <SettingPage />),
   inviteCode: () => open('InputInviteCodePage', () => <InputInviteCodePage first={false} />),
-  orders: () => open('MyOrderPage', () => <PlaceholderPage title="MyOrderPage" />),
+  orders: () => open('MyOrderPage', () => <MyOrderPage />),
   submitHistory: () => open('SubmitHistoryPage', () => <SubmitHistoryPage />),
-  addresses: () => open('MyAddressPage', () => <PlaceholderPage title="MyAddressPage" />),
+  // The plain book: no address is chosen from it here.
+  addresses: () => open('MyAddressPage', () => <MyAddressPage />),
   chat: () => open('ChatPage', () => <PlaceholderPage title="ChatPage" />),
 };
