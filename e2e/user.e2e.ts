@@ -4,7 +4,7 @@
 // the update check and signing out, the account pages, and one journey through all of them.
 import type { Page } from '@playwright/test';
 
-import { expect, openHarness, platform, test } from './fixtures';
+import { expect, openHarness, platform, settled, test } from './fixtures';
 import { TEST_WEB_URL } from './ports';
 import { control, type ForcedAnswer, nextAnswer, requestLog } from './service';
 
@@ -64,15 +64,6 @@ async function eachBrokenAnswer(
 
 async function overlaysClosed(page: Page): Promise<void> {
   await expect.poll(async () => (await loadingCaptions(page)).length).toBe(0);
-}
-
-/** Waits until the route named `name` is in and no picture on screen is still loading. */
-async function settled(page: Page, name: string): Promise<void> {
-  await expect(page.locator(`[data-testid="route"][data-route-name="${name}"]`)).toHaveAttribute(
-    'data-route-phase',
-    'active',
-  );
-  await expect(page.locator('[data-src][data-state="loading"]')).toHaveCount(0, { timeout: 15_000 });
 }
 
 async function shot(page: Page, info: { outputPath(name: string): string }, name: string): Promise<void> {
@@ -657,12 +648,12 @@ test('journey: mine, gold, ledger, prizes, a competition, invitation, a new nick
   await back(page, 'product-detail');
   await back(page, 'prize-page');
 
-  // The rows to the pages built beside these: orders, questions, addresses; 客服 a placeholder.
+  // The rows to the pages built beside these: orders, questions, addresses and the chat.
   for (const [row, pageId] of [
     ['mine-row-orders', 'my-order-page'],
     ['mine-row-questions', 'submit-history-page'],
     ['mine-row-addresses', 'my-address-page'],
-    ['mine-row-service', 'placeholder-page'],
+    ['mine-row-chat', 'chat-page'],
   ] as const) {
     await page.getByTestId(row).click();
     await expect(page.getByTestId(pageId)).toBeVisible();

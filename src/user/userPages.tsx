@@ -1,14 +1,10 @@
-// The user centre's pages, opened as ordinary full-screen pages above the current one. Each loads
-// with its own chunk on first use. Pages that other work builds are titled placeholders until
-// then.
+// The user centre's pages (and the customer-service chat), opened as ordinary full-screen pages
+// above the current one. Each loads with its own chunk on first use.
 import type { ReactNode } from 'react';
 
+import { ChatPage } from '#/social/chat';
 import { appNavigator, lazyPage } from '#/ui/navigator';
 
-const PlaceholderPage = lazyPage(
-  () => import('#/shell/placeholders/PlaceholderPage'),
-  (m) => m.PlaceholderPage,
-);
 const GoldPage = lazyPage(
   () => import('#/user/gold/GoldPage'),
   (m) => m.GoldPage,
@@ -61,5 +57,5 @@ export const userPages = {
   submitHistory: () => open('SubmitHistoryPage', () => <SubmitHistoryPage />),
   // The plain book: no address is chosen from it here.
   addresses: () => open('MyAddressPage', () => <MyAddressPage />),
-  chat: () => open('ChatPage', () => <PlaceholderPage title="ChatPage" />),
+  chat: () => open('ChatPage', () => <ChatPage />),
 };

@@ -124,7 +124,7 @@ export function UserPage() {
           icon={serviceIcon}
           title="客服"
           onTap={userPages.chat}
-          testId="mine-row-service"
+          testId="mine-row-chat"
           right={
             badge === null ? null : (
               <span className={styles.badge} data-testid="mine-unread">
