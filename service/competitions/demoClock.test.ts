@@ -1,15 +1,21 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { buildService, type Service } from '#service/app.ts';
+import { seedCompetitions } from '#service/seed/0300_competitions.ts';
 
 import { keepDemoCurrent } from './demoClock.ts';
 
 const DAY = 86_400_000;
-let service: Service | undefined;
+let service: Service;
+
+// The demo competitions alone: the whole demo seed takes seconds on a loaded machine.
+beforeEach(async () => {
+  service = await buildService({ testMode: true, seedDir: null, routesDir: null });
+  seedCompetitions(service.db, Date.now());
+});
 
 afterEach(async () => {
-  await service?.close();
-  service = undefined;
+  await service.close();
 });
 
 function states(db: Service['db'], now: number): Record<string, number> {
@@ -27,7 +33,6 @@ function states(db: Service['db'], now: number): Record<string, number> {
 
 describe('keepDemoCurrent', () => {
   it('keeps every demo product in the state the seed gave it, weeks later and again after that', async () => {
-    service = await buildService({ testMode: true });
     const seededAt = service.db
       .prepare('SELECT MAX(created_time) FROM competitive_product')
       .pluck()
