@@ -495,11 +495,20 @@ test.describe('competition orders', () => {
     await expect(page.getByTestId('order-fill-address')).toHaveCount(0);
     await expect(page.getByTestId('order-shipment')).toHaveCount(0);
 
+    // A swipe to the left moves to the next tab, which asks for its orders.
+    await page.mouse.move(320, 500);
+    await page.mouse.down();
+    await page.mouse.move(60, 510, { steps: 6 });
+    await page.mouse.up();
+    await expect(page.getByTestId('order-tab-1')).toHaveAttribute('aria-selected', 'true');
+    await overlaysClosed(page);
+    await expect(orderRows(page)).toHaveCount(2);
     const listed = await requestLog('/competitiveOrder/userListPage');
     expect(listed.map((e) => Object.fromEntries(e.fields))).toEqual([
       { pageNum: '1', orderStatus: '1' },
       { pageNum: '1', orderStatus: '3' },
       { pageNum: '1', orderStatus: '1' },
+      { pageNum: '1', orderStatus: '2' },
     ]);
     await orderRows(page).first().click();
     await expect.poll(async () => (await stack(page)).at(-1)).toMatch(/^\/productDetail\/\d+$/);
