@@ -304,6 +304,8 @@ test.describe('list options', () => {
       await list.evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
+      // Each reach of the end loads one more page; wait for it before reaching the end again.
+      await expect(page.getByTestId('lab-shown')).toHaveText(String(n));
       await expect(list).toHaveAttribute('data-footer', n === 120 ? 'noMore' : 'idle');
     }
     await expect(page.getByTestId('list-status')).toHaveText('没有更多数据');

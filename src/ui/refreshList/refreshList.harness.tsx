@@ -36,6 +36,9 @@ function ListLab(props: { set: string; header: string; rows: string; count: numb
   const ended = shown >= props.count;
   return (
     <PageFrame title="列表示例" testId="list-lab">
+      <span hidden data-testid="lab-shown">
+        {shown}
+      </span>
       <PullToRefreshList
         itemCount={shown}
         itemHeight={measured ? undefined : 70}
