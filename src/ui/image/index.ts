@@ -6,7 +6,7 @@ export { imageCache } from './cacheSettings';
 export type { PictureFailure } from './downloadPicture';
 export { ImageErrorView } from './ImageErrorView';
 export type { ImageFit, ImageSize, NetworkImageProps } from './NetworkImage';
-export { avatarUrl, propPictureUrl } from './pictureAddress';
+export { avatarUrl, postPictureUrl, propPictureUrl } from './pictureAddress';
 export { PlainImage, type PlainImageProps } from './PlainImage';
 export { prepareImageCache } from './prepareImageCache';
 export { decodedImageSize, type ImageKind, useImageSize } from './useImageSize';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { HttpRequest } from '#/session/http/HttpRequest';
 
-import { avatarUrl, propPictureUrl } from './pictureAddress';
+import { avatarUrl, postPictureUrl, propPictureUrl } from './pictureAddress';
 
 describe('picture addresses built from service keys', () => {
   it.each([
@@ -13,6 +13,7 @@ describe('picture addresses built from service keys', () => {
   ])('%s', (_case, key, escaped) => {
     expect(avatarUrl(key)).toBe(`${HttpRequest.baseUrl}/personalUser/userAvatar?key=${escaped}`);
     expect(propPictureUrl(key)).toBe(`${HttpRequest.baseUrl}/propsStore/preview?key=${escaped}`);
+    expect(postPictureUrl(key)).toBe(`${HttpRequest.baseUrl}/articleFile/publicView?key=${escaped}`);
   });
 
   it('has no avatar address without a key', () => {

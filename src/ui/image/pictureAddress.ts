@@ -18,3 +18,8 @@ export function avatarUrl(key: string | null): string | null {
 export function propPictureUrl(key: string | null): string {
   return keyedAddress('/propsStore/preview', key ?? '');
 }
+
+/** A post's picture ("/articleFile/publicView"). */
+export function postPictureUrl(key: string): string {
+  return keyedAddress('/articleFile/publicView', key);
+}

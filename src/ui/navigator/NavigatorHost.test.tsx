@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { appNavigator } from './appNavigator';
+import { showOverlayPage } from './modalRoutes';
 import { NavigatorHost } from './NavigatorHost';
 import { useRoute, useWillPop } from './routeHooks';
 
@@ -66,6 +67,21 @@ describe('NavigatorHost', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('draws the page below a non-opaque overlay, without a barrier or a transition', () => {
+    render(<NavigatorHost initialRoute={{ name: '/', render: () => <Counter label="root" /> }} />);
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = showOverlayPage(() => <Closer />, { name: '/sheet' });
+    });
+    // In at once: no animation or timer to wait for.
+    expect(routeEl('/sheet')?.getAttribute('data-route-phase')).toBe('active');
+    expect(routeEl('/')?.className).not.toMatch(/covered/);
+    expect(routeEl('/sheet')?.querySelector('[data-testid="route-barrier"]')).toBeNull();
+    act(() => screen.getByTestId('close-/sheet').click());
+    expect(routeEl('/sheet')).toBeNull();
+    return expect(closed).resolves.toBe('/sheet done');
   });
 
   it('hands the system Back to the top route and its back handlers', async () => {

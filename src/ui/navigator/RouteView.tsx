@@ -134,7 +134,13 @@ export function RouteView({ entry, covered, isCurrent, canPop }: Props) {
         <div ref={surface} className={styles.pageSurface}>
           {body}
         </div>
-      ) : (
+      ) : null}
+      {kind === 'overlay' ? (
+        <div ref={surface} className={styles.overlaySurface}>
+          {body}
+        </div>
+      ) : null}
+      {kind === 'dialog' || kind === 'sheet' ? (
         <>
           <div ref={barrier} className={styles.barrier} data-testid="route-barrier" onClick={onBarrier} />
           {kind === 'dialog' ? (
@@ -149,7 +155,7 @@ export function RouteView({ entry, covered, isCurrent, canPop }: Props) {
             </div>
           )}
         </>
-      )}
+      ) : null}
     </div>
   );
 }

@@ -2,7 +2,7 @@
 export { appNavigator } from './appNavigator';
 export { appRouteObserver } from './appRouteObserver';
 export { lazyPage, reloadOnce } from './lazyPage';
-export { type ModalRouteOptions, showAppDialog, showBottomSheet } from './modalRoutes';
+export { type ModalRouteOptions, showAppDialog, showBottomSheet, showOverlayPage } from './modalRoutes';
 export { NavigatorHost } from './NavigatorHost';
 export { NavigatorKey } from './NavigatorKey';
 export type { RouteTest } from './NavigatorStore';

@@ -39,3 +39,19 @@ export function showBottomSheet<T>(
     barrierDismissible: options.barrierDismissible ?? true,
   });
 }
+
+/**
+ * Shows `render()` as a non-opaque page: the route below stays drawn, nothing moves in or out, and
+ * the content draws its own veil. Settles with the result it is closed with.
+ */
+export function showOverlayPage<T>(
+  render: () => ReactNode,
+  options: { name?: string } = {},
+): Promise<T | undefined> {
+  return appNavigator.push<T>({
+    name: options.name ?? '',
+    kind: 'overlay',
+    render,
+    barrierDismissible: false,
+  });
+}

@@ -21,7 +21,7 @@ export function routeMotion(
   transition: RouteTransition,
   way: 'in' | 'out',
 ): RouteMotion | null {
-  if (transition === 'none') return null;
+  if (transition === 'none' || kind === 'overlay') return null;
   if (kind === 'dialog') {
     return {
       durationMs: 150,

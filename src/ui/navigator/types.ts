@@ -1,8 +1,12 @@
 // Shapes shared by the navigator, its routes and the path router.
 import type { ReactNode } from 'react';
 
-/** Pages cover the screen; dialogs and bottom sheets float over the routes below them. */
-export type RouteKind = 'page' | 'dialog' | 'sheet';
+/**
+ * Pages cover the screen; dialogs and bottom sheets float over the routes below them; an
+ * `overlay` is a non-opaque page: the route below stays drawn under it, it comes and goes
+ * without a transition and draws its own veil (no barrier of the navigator).
+ */
+export type RouteKind = 'page' | 'dialog' | 'sheet' | 'overlay';
 
 /**
  * How a route comes in and goes out: `slideUp` slides a page in from the bottom edge (250 ms) and

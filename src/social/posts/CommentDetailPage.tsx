@@ -1,0 +1,143 @@
+// One first-level comment with its thread of replies, page by page: page 1 brings the head, a
+// further page is asked 3 s after the end of the list is reached. A reply sent from here reloads
+// the thread from page 1. Answers go by the paging rule (threadPaging.ts).
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { type PageLoad, type PageLoadKind, useFirstShow, usePageRequest } from '#/session/http';
+import { isStale } from '#/social/posts/feedPaging';
+import { ListStatusRow, PullToRefreshList } from '#/ui/refreshList';
+
+import type { ArticleCommentModel } from './articleComment';
+import { openCommentSheet } from './CommentDialogPage';
+import { ThreadEntry } from './CommentRows';
+import styles from './posts.module.css';
+import { applyThreadAnswer, failThread, initialThread, planThread, type ThreadState } from './threadPaging';
+import { WdHeadWidget } from './WdHeadWidget';
+
+export const THREAD_MORE_DELAY_MS = 3000;
+
+export interface CommentDetailPageProps {
+  commentId: string;
+  articleId: string;
+}
+
+function Footer({ thread }: { thread: ThreadState }) {
+  if (thread.moreInFlight) return <ListStatusRow status="loading" />;
+  if (thread.hasMore) return <div />;
+  return <ListStatusRow status="end" />;
+}
+
+export function CommentDetailPage({ commentId, articleId }: CommentDetailPageProps) {
+  const [thread, setThread] = useState(initialThread);
+  const latest = useRef(thread);
+  const commit = useCallback((next: ThreadState) => {
+    latest.current = next;
+    setThread(next);
+  }, []);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const handlers = {
+    late: 'by page' as const,
+    log: 'comment thread load',
+    onAnswer: (res: Parameters<typeof applyThreadAnswer>[2], load: PageLoad) =>
+      commit(applyThreadAnswer(latest.current, load, res)),
+    onFailure: (_error: unknown, load: PageLoad) => commit(failThread(latest.current, load)),
+  };
+  const firstPage = usePageRequest<PageLoad>({
+    path: '/articleComment/getComment',
+    loading: '加载中',
+    ...handlers,
+  });
+  const nextPage = usePageRequest<PageLoad>({ path: '/articleComment/getComment', ...handlers });
+  const fields = (page: number) => ({ articleId, firstLevelId: commentId, pageNum: page });
+
+  const ask = (kind: PageLoadKind) => {
+    const planned = planThread(latest.current, kind);
+    if (!planned) return;
+    commit(planned.state);
+    const { load } = planned;
+    if (kind !== 'more') {
+      void firstPage.send(fields(load.page), load);
+      return;
+    }
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      if (isStale(latest.current, load)) return;
+      void nextPage.send(fields(load.page), load);
+    }, THREAD_MORE_DELAY_MS);
+    timers.current.add(timer);
+  };
+  useFirstShow(() => ask('first'), [commentId]);
+
+  const reload = () => ask('refresh');
+  const replyTo = (entry: ArticleCommentModel) =>
+    openCommentSheet({
+      articleId,
+      treeHierarchy: 3,
+      firstLevelId: commentId,
+      secondLevelIdOfMyReply: entry.commentId,
+      hintText: `回复 ${entry.nickname ?? ''}`,
+      onSuccess: reload,
+    });
+
+  const { head, rows } = thread;
+  return (
+    <div className={styles.detailPage} data-testid="comment-thread-page">
+      <WdHeadWidget title="评论详情" />
+      <PullToRefreshList
+        className={styles.detailList}
+        itemCount={rows.length + 1}
+        estimatedItemHeight={90}
+        itemKey={(i) => (i === 0 ? 'head' : (rows[i - 1]?.commentId ?? `r-${i}`))}
+        renderItem={(i) => {
+          if (i === 0) {
+            return (
+              <div>
+                {head ? <ThreadEntry comment={head} isHead onReply={() => replyTo(head)} /> : null}
+                <div className={styles.threadDivider} />
+              </div>
+            );
+          }
+          const entry = rows[i - 1];
+          return entry ? <ThreadEntry comment={entry} isHead={false} onReply={() => replyTo(entry)} /> : null;
+        }}
+        header="spinner"
+        onRefresh={() => {
+          reload();
+          return Promise.resolve();
+        }}
+        onLoadMore={() => {
+          ask('more');
+          return Promise.resolve();
+        }}
+        footer={<Footer thread={thread} />}
+        testId="thread-list"
+      />
+      <div className={styles.threadBottom}>
+        <button
+          type="button"
+          className={styles.threadReply}
+          data-testid="thread-reply"
+          onClick={() =>
+            openCommentSheet({
+              articleId,
+              treeHierarchy: 2,
+              firstLevelId: commentId,
+              hintText: '写评论...',
+              onSuccess: reload,
+            })
+          }
+        >
+          回复评论
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,178 @@
+// One post in full with all its comments: the post (read from this page's own answer), the list
+// "全部评论", and a bottom bar that opens the comment sheet and likes the post. Each successful like
+// or withdrawal reports the page's post to the opener. Only the newest comment answer applies.
+import { useLayoutEffect, useRef, useState } from 'react';
+
+import likeIcon from '/assets/images/ic_home_like.webp';
+import likedIcon from '/assets/images/ic_home_liked.webp';
+import commentIcon from '/assets/images/icon_comment.png';
+import { envelopeData, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
+import { asList, isJsonObject } from '#/session/json';
+import { appNavigator } from '#/ui/navigator';
+import { PullToRefreshList } from '#/ui/refreshList';
+
+import { ArticleBean, withLike } from './articleBean';
+import { ArticleCommentModel } from './articleComment';
+import { CommentDetailPage } from './CommentDetailPage';
+import { openCommentSheet } from './CommentDialogPage';
+import { CommentItem } from './CommentRows';
+import styles from './posts.module.css';
+import { useLikeAction, useReportAction } from './usePostActions';
+import { WdHeadWidget } from './WdHeadWidget';
+import { WeiBoItemWidget } from './WeiBoItemWidget';
+
+export interface WeiBoDetailPageProps {
+  articleId: string;
+  onChanged: (post: ArticleBean) => void;
+}
+
+/** `data.commentPage` of the post's comment list; throws when any comment is unreadable. */
+export function readPostComments(data: ReturnType<typeof envelopeData>): ArticleCommentModel[] | null {
+  if (!isJsonObject(data)) return null;
+  return asList(data.commentPage ?? [], 'commentPage').map((item) => ArticleCommentModel.fromJson(item));
+}
+
+export function WeiBoDetailPage({ articleId, onChanged }: WeiBoDetailPageProps) {
+  const [post, setPost] = useState<ArticleBean | null>(null);
+  const [comments, setComments] = useState<readonly ArticleCommentModel[]>([]);
+  const latestPost = useRef(post);
+  const changed = useRef(onChanged);
+  useLayoutEffect(() => {
+    changed.current = onChanged;
+  });
+
+  const detail = usePageRequest<void>({
+    path: '/article/detail',
+    late: 'newest wins',
+    loading: '加载中',
+    log: 'post detail load',
+    onAnswer: (res) => {
+      const data = envelopeData(res.data);
+      if (!isSuccess(res) || !isJsonObject(data)) return;
+      const read = ArticleBean.fromJson(data);
+      latestPost.current = read;
+      setPost(read);
+    },
+  });
+  const commentList = usePageRequest<void>({
+    path: '/articleComment/getComment',
+    late: 'newest wins',
+    log: 'post comments load',
+    onAnswer: (res) => {
+      const list = isSuccess(res) ? readPostComments(envelopeData(res.data)) : null;
+      if (list) setComments(list);
+    },
+  });
+  const getComment = () => void commentList.send({ articleId });
+  useFirstShow(() => {
+    void detail.send({ id: articleId });
+    getComment();
+  }, [articleId]);
+
+  const like = useLikeAction((_id, liked) => {
+    const current = latestPost.current;
+    if (!current) return;
+    const next = withLike(current, liked);
+    latestPost.current = next;
+    setPost(next);
+    changed.current(next);
+  });
+  const { report } = useReportAction();
+
+  const commentOnPost = () =>
+    openCommentSheet({ articleId, treeHierarchy: 1, hintText: '写评论...', onSuccess: getComment });
+  const replyTo = (comment: ArticleCommentModel) =>
+    openCommentSheet({
+      articleId,
+      treeHierarchy: 2,
+      firstLevelId: comment.commentId,
+      hintText: `回复 ${comment.nickname ?? ''}`,
+      onSuccess: getComment,
+    });
+  const openThread = (comment: ArticleCommentModel) => {
+    if (comment.commentId === null) return;
+    const commentId = comment.commentId;
+    void appNavigator.push({
+      name: 'CommentDetailPage',
+      render: () => <CommentDetailPage commentId={commentId} articleId={articleId} />,
+    });
+  };
+
+  const liked = post?.myClickLike === true;
+  return (
+    <div className={styles.detailPage} data-testid="post-detail-page">
+      <WdHeadWidget title="动态正文" />
+      {post ? (
+        <>
+          <PullToRefreshList
+            className={styles.detailList}
+            itemCount={comments.length + 1}
+            estimatedItemHeight={110}
+            itemKey={(i) => (i === 0 ? 'post' : (comments[i - 1]?.commentId ?? `c-${i}`))}
+            renderItem={(i) => {
+              if (i === 0) {
+                return (
+                  <div>
+                    <div className={styles.band8} />
+                    <WeiBoItemWidget bean={post} isDetail onReport={report} />
+                    <div className={styles.band12} />
+                    <div className={styles.allComments}>全部评论</div>
+                  </div>
+                );
+              }
+              const comment = comments[i - 1];
+              return comment ? (
+                <CommentItem
+                  comment={comment}
+                  onReply={() => replyTo(comment)}
+                  onThread={() => openThread(comment)}
+                />
+              ) : null;
+            }}
+            testId="post-comments"
+          />
+          <div className={styles.detailBottom}>
+            <div className={styles.bottomLeft}>
+              <button
+                type="button"
+                className={styles.fakeInput}
+                onClick={commentOnPost}
+                data-testid="detail-say"
+              >
+                说说你的想法...
+              </button>
+            </div>
+            <div className={styles.bottomRight}>
+              <button
+                type="button"
+                className={styles.bottomButton}
+                onClick={commentOnPost}
+                data-testid="detail-comment"
+              >
+                <img src={commentIcon} alt="评论" width={24} height={24} />
+                <span>{post.discussNumber ?? ''}</span>
+              </button>
+              <button
+                type="button"
+                className={styles.bottomButton}
+                onClick={() => like.toggle(post)}
+                data-testid="detail-like"
+                data-liked={liked}
+              >
+                <img
+                  src={liked ? likedIcon : likeIcon}
+                  alt={liked ? '取消点赞' : '点赞'}
+                  width={24}
+                  height={24}
+                />
+                <span className={styles.likedCount} data-testid="detail-like-count">
+                  {post.likeButtonNumber ?? ''}
+                </span>
+              </button>
+            </div>
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
