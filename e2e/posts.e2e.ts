@@ -63,7 +63,9 @@ async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
-test('the end of the feed asks each further page once after 2 s, then ends; a pull replaces', async ({ page }) => {
+test('the end of the feed asks each further page once after 2 s, then ends; a pull replaces', async ({
+  page,
+}) => {
   await openFeed(page);
   await scrollToEnd(page);
   await expect(page.getByTestId('list-status')).toHaveText('加载中...');
@@ -96,7 +98,9 @@ async function pull(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-test('a pull empties the feed and replaces it with page 1; a page 2 answer late past it is dropped', async ({ page }) => {
+test('a pull empties the feed and replaces it with page 1; a page 2 answer late past it is dropped', async ({
+  page,
+}) => {
   await openFeed(page);
   await scrollToEnd(page);
   await nextAnswer({ path: FEED, delayMs: 1500 });
@@ -107,14 +111,63 @@ test('a pull empties the feed and replaces it with page 1; a page 2 answer late 
     scroller.scrollTop = 0;
   });
   await pull(page);
-  await expect.poll(async () => (await requestLog(FEED)).map((e) => field(e, 'pageNum'))).toEqual(['1', '2', '1']);
+  await expect
+    .poll(async () => (await requestLog(FEED)).map((e) => field(e, 'pageNum')))
+    .toEqual(['1', '2', '1']);
   await expect(page.getByTestId('post-item').first()).toContainText('答题官方小助手');
   // The late page 2 arrives after the new page 1; it must not be appended to it.
   await expect.poll(async () => (await requestLog(FEED)).map((e) => e.code)).toEqual([1, 1, 1]);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   await scrollToEnd(page);
   await expect(page.getByTestId('post-item').last()).toContainText('未闭合的[/');
-  const ids = await page.getByTestId('post-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-post-id')));
+  const ids = await page
+    .getByTestId('post-item')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-post-id')));
   expect(new Set(ids).size).toBe(ids.length);
   await expect(page.getByTestId('list-status')).toHaveCount(0);
+});
+
+test('a row likes and withdraws once per tap, refuses with a toast, and reports with each reason', async ({
+  page,
+}) => {
+  await openFeed(page);
+  const row = page.getByTestId('post-item').filter({ hasText: '四张图记录今天的比赛' });
+  const like = row.getByTestId('post-like');
+  const count = row.getByTestId('post-like-count');
+  await expect(count).toHaveText('3');
+  await nextAnswer({ path: '/articleComment/clickLike', delayMs: 400 });
+  await like.dblclick();
+  await expect(like).toHaveAttribute('data-liked', 'true');
+  await expect(count).toHaveText('4');
+  await expect(count).toHaveCSS('color', 'rgb(255, 152, 0)');
+  expect(await requestLog('/articleComment/clickLike')).toHaveLength(1);
+  await like.click();
+  await expect(count).toHaveText('3');
+  await expect(like).toHaveAttribute('data-liked', 'false');
+
+  await nextAnswer({ path: '/articleComment/clickLike', code: 0, message: 'no' });
+  await like.click();
+  await expect.poll(() => toasts(page)).toContain('操作失败,请稍后再试');
+  await expect(count).toHaveText('3');
+  await expect(like).toHaveAttribute('data-liked', 'false');
+
+  for (const reason of ['包含垃圾内容或广告', '包含侮辱性质内容', '包含攻击性内容']) {
+    await nextAnswer({ path: '/article/reportViolations', delayMs: 300 });
+    await row.getByTestId('post-menu').click();
+    await page.getByRole('menuitem', { name: reason }).click();
+    await expect(page.getByText('提交中')).toBeVisible();
+    await expect(page.getByText('提交中')).toHaveCount(0);
+    await expect.poll(async () => (await toasts(page)).at(-1)).toBe('举报成功,我们会尽快处理');
+  }
+  const reports = await requestLog('/article/reportViolations');
+  expect(reports.map((e) => e.fields.map(([k]) => k))).toEqual([
+    ['id', 'reportOfReason'],
+    ['id', 'reportOfReason'],
+    ['id', 'reportOfReason'],
+  ]);
+  expect(reports.map((e) => field(e, 'reportOfReason'))).toEqual([
+    '包含垃圾内容或广告',
+    '包含侮辱性质内容',
+    '包含攻击性内容',
+  ]);
 });
