@@ -185,13 +185,15 @@ test.describe('notice lists', () => {
     const product = list.getByText(/^周末特别场：任天堂/);
     await product.scrollIntoViewIfNeeded();
     const scrolled = await list.getByTestId('notice-list').evaluate((el) => el.scrollTop);
-    const held = await notices.count();
+    const at = (await product.boundingBox())?.y;
     const asked = (await pages()).length;
     await product.click();
     await expect(page.locator('[data-testid="route"][data-route-name^="/productDetail/"]')).toHaveCount(1);
     await back(page);
     await expect(page.locator('[data-testid="route"][data-route-name^="/productDetail/"]')).toHaveCount(0);
-    await expect(notices).toHaveCount(held);
+    // The same place in the list (which rows are drawn around it depends on their measuring).
+    await expect(product).toBeVisible();
+    expect((await product.boundingBox())?.y).toBe(at);
     expect(await list.getByTestId('notice-list').evaluate((el) => el.scrollTop)).toBe(scrolled);
     expect(await pages()).toHaveLength(asked);
     // A notice without a product does nothing.
