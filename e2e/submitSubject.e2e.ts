@@ -3,17 +3,9 @@
 import type { Page } from '@playwright/test';
 
 import { computeSign } from '../service/protocol/signature.ts';
-import { expect, openHarness, test } from './fixtures';
+import { expect, openHarness, platform, settled, test } from './fixtures';
 import { TEST_SERVICE_URL } from './ports';
 import { control, type LoggedRequest, nextAnswer, requestLog } from './service';
-
-interface PlatformWindow {
-  __platform: {
-    toast: { history(): string[]; clearHistory(): void };
-    back: { press(): void };
-    connectivity: { force(state: string | null): void };
-  };
-}
 
 interface Session {
   token: string;
@@ -58,22 +50,9 @@ async function submissions(phone = FIRST): Promise<Listed[]> {
   return (await control<{ list: Listed[] }>('subjects/list', { phone })).list;
 }
 
-function toasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as PlatformWindow).__platform.toast.history());
-}
-
-function clearToasts(page: Page): Promise<void> {
-  return page.evaluate(() => (window as unknown as PlatformWindow).__platform.toast.clearHistory());
-}
-
-function pressBack(page: Page): Promise<void> {
-  return page.evaluate(() => (window as unknown as PlatformWindow).__platform.back.press());
-}
-
-/** Waits until the page's transitions (a route sliding in) have finished, for a screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
+const toasts = (page: Page) => platform<string[]>(page, 'toast', 'history');
+const clearToasts = (page: Page) => platform<void>(page, 'toast', 'clearHistory');
+const pressBack = (page: Page) => platform<void>(page, 'back', 'press');
 
 function field(entry: LoggedRequest | undefined, name: string): string | undefined {
   return entry?.fields.find(([k]) => k === name)?.[1];
@@ -137,7 +116,7 @@ test.describe('question form', () => {
     const f = form(page);
     await expect(f.title).toBeVisible();
     await expect(f.count).toHaveText('0/80');
-    await settled(page);
+    await settled(page, 'SubmitSubjectPage');
     await page.screenshot({ path: info.outputPath('form-empty.png') });
 
     const expectToast = async (text: string) => {
@@ -165,7 +144,7 @@ test.describe('question form', () => {
     await expect(f.count).toHaveText('0/80');
 
     await f.radio('C').check();
-    await settled(page);
+    await settled(page, 'SubmitSubjectPage');
     await page.screenshot({ path: info.outputPath('form-answer-chosen.png') });
     await clearToasts(page);
     await f.send.click();
@@ -326,7 +305,7 @@ test.describe('submission history', () => {
       .getByTestId('submit-history-title');
     expect(await long.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     await expect(long).toHaveCSS('-webkit-line-clamp', '2');
-    await settled(page);
+    await settled(page, 'SubmitHistoryPage');
     await page.screenshot({ path: info.outputPath('history.png') });
 
     // Status 4: an empty black button that still opens its detail; back shows the same rows.
@@ -465,7 +444,7 @@ test.describe('submission detail', () => {
         .click({ force: true });
       await expect(options.nth(right).getByRole('radio')).toBeChecked();
       await expect(options.nth((right + 1) % 4).getByRole('radio')).not.toBeChecked();
-      await settled(page);
+      await settled(page, 'SubmitHistoryDetailPage');
       await page.screenshot({ path: info.outputPath(`detail-${name}.png`) });
       await closeDetail(page);
     }
@@ -557,7 +536,7 @@ test.describe('reward claim', () => {
     await f.title.fill('太阳系中体积最大的行星是？');
     await fillOptions(page, ['地球', '木星', '土星', '火星']);
     await f.radio('B').check();
-    await settled(page);
+    await settled(page, 'SubmitSubjectPage');
     await page.screenshot({ path: info.outputPath('form-filled.png') });
     await f.send.click();
     await expect(f.count).toHaveText('0/80');
@@ -581,7 +560,7 @@ test.describe('reward claim', () => {
     await expect(claim).toHaveText('已领取');
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     expect(await toasts(page)).toEqual([]);
-    await settled(page);
+    await settled(page, 'SubmitHistoryDetailPage');
     await page.screenshot({ path: info.outputPath('detail-just-claimed.png') });
     expect(await goldOf(session)).toBe(330);
     await claim.click();
@@ -650,7 +629,7 @@ test.describe('reward claim', () => {
     await clearToasts(page);
     // Should the request slip out before the check cancels it, it gets a silent refusal.
     await nextAnswer({ path: CLAIM, code: 0, message: '' });
-    await page.evaluate(() => (window as unknown as PlatformWindow).__platform.connectivity.force('none'));
+    await platform(page, 'connectivity', 'force', 'none');
     await claim.click();
     await expect.poll(() => toasts(page)).toEqual(['当前网络不可用,请检查你的网络连接设置']);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
