@@ -450,7 +450,7 @@ test.describe('gold', () => {
     await expect(rows).toHaveCount(0);
     await overlaysClosed(page);
     // No row and no empty-state text: the body holds only the pull indicators.
-    await expect(page.getByTestId('gold-ledger')).not.toContainText(/暂无|没有/);
+    await expect(page.getByTestId('gold-ledger')).not.toContainText(/暂无|没有|Push to load/);
     await shot(page, info, 'ledger-empty');
   });
 
@@ -547,6 +547,7 @@ test.describe('settings and account', () => {
 
     await page.getByTestId('setting-log-out').click();
     await expect(page.getByTestId('log-out-dialog')).toContainText('退出登录?');
+    await settled(page, 'LogOutDialog');
     await shot(page, info, 'log-out-dialog');
     await page.getByTestId('log-out-cancel').click();
     await expect(page.getByTestId('log-out-dialog')).toHaveCount(0);
@@ -567,6 +568,7 @@ test.describe('settings and account', () => {
     await page.getByTestId('cancel-account-apply').click();
     await page.getByTestId('cancel-account-apply').click();
     await expect(dialog).toBeVisible();
+    await settled(page, 'CancelAccountDialog');
     await shot(page, info, 'cancel-account-dialog');
     await page.getByTestId('cancel-account-close').click();
     await expect(dialog).toHaveCount(0);

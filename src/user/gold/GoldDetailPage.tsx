@@ -64,7 +64,8 @@ export function GoldDetailPage() {
           return row ? <LedgerRow row={row} /> : null;
         }}
         onRefresh={onRefresh}
-        onLoadMore={onLoadMore}
+        // An empty ledger is an empty body: no footer to push.
+        onLoadMore={ledger.length > 0 ? onLoadMore : undefined}
         indicators={classicIndicators}
         testId="gold-ledger"
       />
