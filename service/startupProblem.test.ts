@@ -37,7 +37,8 @@ describe('describeStartupProblem', () => {
     const server = createServer();
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const port = (server.address() as { port: number }).port;
-    const service = await buildService({ testMode: true });
+    // No seeds or routes: a full demo build inside a test runs out of time on a loaded machine.
+    const service = await buildService({ testMode: true, seedDir: null, routesDir: null });
     try {
       const error = await failureOf(() => service.api.listen({ host: '127.0.0.1', port }));
       expect(
