@@ -9,13 +9,12 @@ import {
   holdDrag,
   overlays,
   overlaysClosed,
-  platform,
   scrollList,
   stack,
   toasts,
   toastShown,
 } from './appHooks';
-import { expect, openHarness, test } from './fixtures';
+import { expect, openHarness, platform, test } from './fixtures';
 import { control, nextAnswer, requestLog } from './service';
 
 /** Three addresses (李明 the default) and orders of every status. */

@@ -3,20 +3,7 @@
 // list scrolling.
 import { expect, type Page } from '@playwright/test';
 
-type Hook = Record<string, (...args: unknown[]) => unknown>;
-
-interface PlatformWindow {
-  __platform: Record<string, Hook>;
-}
-
-/** Calls `window.__platform[name][fn](...args)` in the page. */
-export function platform<T>(page: Page, name: string, fn: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([n, f, a]) =>
-      (window as unknown as PlatformWindow).__platform[n as string]![f as string]!(...(a as unknown[])) as T,
-    [name, fn, args] as const,
-  );
-}
+import { platform } from './fixtures';
 
 /** Every toast text shown so far, oldest first. */
 export const toasts = (page: Page) => platform<string[]>(page, 'toast', 'history');

@@ -18,6 +18,7 @@ import {
   median,
   PHONE_CONTEXT,
   requireChromium,
+  scrollToEdge,
   serveTestBuild,
   startService,
   watchLongTasks,
@@ -70,28 +71,10 @@ try {
     categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
   });
 
-  /** One wheel turn of `dy` px over the list, waiting until the list has scrolled. */
-  const scrollBy = async (dy) => {
-    const top = await list.evaluate((el) => el.scrollTop);
-    await page.mouse.wheel(0, dy);
-    for (let i = 0; i < 200; i++) {
-      if ((await list.evaluate((el) => el.scrollTop)) !== top) return;
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-    throw new Error('the list did not scroll');
-  };
-
   const started = Date.now();
-  const viewport = await list.evaluate((el) => el.clientHeight);
-  const box = await list.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   while ((await count()) < ADDRESSES) {
     const before = await count();
-    for (;;) {
-      const left = await list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
-      if (left <= 15) break;
-      await scrollBy(Math.min(viewport, left));
-    }
+    await scrollToEdge(page, list, 1, 15);
     await page.clock.runFor(1000);
     await page.waitForFunction(
       (n) => Number(document.querySelector('[data-testid="address-book"]')?.getAttribute('data-count')) > n,
@@ -102,16 +85,8 @@ try {
     await page.clock.runFor(1000);
   }
   const loadSeconds = (Date.now() - started) / 1000;
-  for (const direction of [-1, 1]) {
-    for (;;) {
-      const state = await list.evaluate((el) => ({
-        top: el.scrollTop,
-        left: el.scrollHeight - el.scrollTop - el.clientHeight,
-      }));
-      if ((direction < 0 && state.top <= 0) || (direction > 0 && state.left <= 15)) break;
-      await scrollBy(direction * viewport);
-    }
-  }
+  await scrollToEdge(page, list, -1);
+  await scrollToEdge(page, list, 1, 15);
   const trace = longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS);
   const observed = await longTasks(page);
   const rowElements = await page.getByTestId('address-row').count();
