@@ -16,7 +16,7 @@ export const windowHistory: WindowHistory = {
 };
 
 /** How long the walk back may take before the view closes anyway. */
-export const UNWIND_TIMEOUT_MS = 1000;
+export const UNWIND_TIMEOUT_MS = 3000;
 
 export class FrameHistory {
   /** Entries the frame added above the app's own. */
