@@ -3,7 +3,7 @@
 // reports, the detail page, the comment sheet and the comment thread.
 import type { Page } from '@playwright/test';
 
-import { expect, openHarness, test } from './fixtures';
+import { expect, openHarness, settled, test } from './fixtures';
 import { control, type LoggedRequest, nextAnswer, requestLog } from './service';
 
 interface PlatformWindow {
@@ -38,10 +38,6 @@ function field(entry: LoggedRequest | undefined, name: string): string | undefin
   return entry?.fields.find(([k]) => k === name)?.[1];
 }
 
-async function pictures(page: Page): Promise<void> {
-  await expect(page.locator('[data-src][data-state="loading"]')).toHaveCount(0, { timeout: 15_000 });
-}
-
 test('the feed shows its first page with badges, emoji, line breaks and grids', async ({ page }) => {
   await openFeed(page);
   const rows = page.getByTestId('post-item');
@@ -49,12 +45,26 @@ test('the feed shows its first page with badges, emoji, line breaks and grids', 
   const first = rows.first();
   await expect(first.getByTestId('post-text')).toContainText('欢迎来到答题社区😀');
   await expect(first.getByTestId('post-badge')).toHaveAttribute('data-badge', 'home_vertify');
-  await pictures(page);
+  await settled(page, 'FindPage');
   await page.screenshot({ path: `${SHOTS}/feed-top.png` });
   const log = await requestLog(FEED);
   expect(log.map((e) => field(e, 'pageNum'))).toEqual(['1']);
   expect(log.every((e) => e.signatureValid === true)).toBe(true);
 });
+
+/** Scrolls the list `testId` down until a row holding `text` is drawn. */
+async function scrollTo(page: Page, text: string, testId = 'feed-list'): Promise<void> {
+  for (let step = 0; step < 60; step++) {
+    const found = await page.getByTestId('post-item').filter({ hasText: text }).count();
+    if (found > 0) break;
+    await page.getByTestId(testId).evaluate((el) => {
+      const scroller = (el.querySelector('[data-testid="feed-list-viewport"]') ?? el) as HTMLElement;
+      scroller.scrollTop += 400;
+    });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  await expect(page.getByTestId('post-item').filter({ hasText: text }).first()).toBeVisible();
+}
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.getByTestId('feed-list').evaluate((el) => {
@@ -131,6 +141,7 @@ test('a row likes and withdraws once per tap, refuses with a toast, and reports 
   page,
 }) => {
   await openFeed(page);
+  await scrollTo(page, '四张图记录今天的比赛');
   const row = page.getByTestId('post-item').filter({ hasText: '四张图记录今天的比赛' });
   const like = row.getByTestId('post-like');
   const count = row.getByTestId('post-like-count');
@@ -170,4 +181,142 @@ test('a row likes and withdraws once per tap, refuses with a toast, and reports 
     '包含侮辱性质内容',
     '包含攻击性内容',
   ]);
+});
+
+const BUSY = '这条帖子的评论很多';
+
+test('the journey: detail, like, comment, reply, the thread page by page, back in the feed', async ({
+  page,
+}) => {
+  await openFeed(page);
+  await scrollTo(page, '长文测试');
+  const long = page.getByTestId('post-item').filter({ hasText: '长文测试' });
+  await expect(long.getByTestId('post-text')).toContainText(' ... 全文');
+  await long.locator('[data-piece="fullText"]').dblclick();
+  await expect(page.getByText('动态正文')).toBeVisible();
+  await expect(page.locator('[data-route-name="WeiBoDetailPage"]')).toHaveCount(1);
+  const text = page.getByTestId('post-detail-page').getByTestId('post-text');
+  await expect(text).toContainText('😀');
+  expect(((await text.textContent()) ?? '').length).toBe(200);
+  await page.getByTestId('wd-head-back').click();
+  await expect(page.getByTestId('post-detail-page')).toHaveCount(0);
+
+  await scrollToEnd(page);
+  await page.clock.runFor(2000);
+  await expect.poll(async () => (await requestLog(FEED)).length).toBe(2);
+  await scrollTo(page, BUSY);
+  const busyRow = page.getByTestId('post-item').filter({ hasText: BUSY });
+  const feedCount = Number(await busyRow.getByTestId('post-like-count').textContent());
+  await busyRow.click();
+  const detail = page.getByTestId('post-detail-page');
+  await expect(detail.getByText('全部评论')).toBeVisible();
+  await expect(detail.getByTestId('reply-count').first()).toHaveText('共25条回复 >');
+  await settled(page, 'WeiBoDetailPage');
+  await page.screenshot({ path: `${SHOTS}/detail.png` });
+
+  await detail.getByTestId('detail-like').click();
+  await expect(detail.getByTestId('detail-like-count')).toHaveText(String(feedCount + 1));
+
+  // A comment on the post.
+  await detail.getByTestId('detail-say').click();
+  const sheet = page.getByTestId('comment-sheet');
+  await expect(sheet.getByTestId('comment-field')).toHaveAttribute('placeholder', '写评论...');
+  await page.screenshot({ path: `${SHOTS}/sheet.png` });
+  await sheet.getByTestId('comment-send').click();
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('内容不能为空!');
+  const typed = '  <img src=x onerror=alert(1)> [/128512] 全文 & # / 中文  ';
+  await sheet.getByTestId('comment-field').fill(typed);
+  await nextAnswer({ path: '/articleComment/comment', delayMs: 300 });
+  await sheet.getByTestId('comment-send').dblclick();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('评论成功');
+  const posted = await requestLog('/articleComment/comment');
+  expect(posted).toHaveLength(1);
+  expect(posted[0]?.fields.map(([k]) => k)).toEqual(['articleId', 'content', 'treeHierarchy']);
+  expect(field(posted[0], 'content')).toBe(typed);
+  await expect(detail.getByTestId('comment-row').first()).toContainText(typed.trim());
+
+  // A reply to a comment (level 2), refused first: the sheet keeps its text.
+  const second = detail.getByTestId('comment-row').nth(1);
+  const nickname = (await second.locator('span').first().textContent()) ?? '';
+  await second.locator('span').first().click();
+  await expect(sheet.getByTestId('comment-field')).toHaveAttribute('placeholder', `回复 ${nickname}`);
+  await sheet.getByTestId('comment-field').fill('回复一下');
+  await nextAnswer({ path: '/articleComment/comment', code: 2, message: '评论失败' });
+  await sheet.getByTestId('comment-send').click();
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('评论失败');
+  await expect(sheet.getByTestId('comment-field')).toHaveValue('回复一下');
+  await sheet.getByTestId('comment-send').click();
+  await expect(sheet).toHaveCount(0);
+  const levelTwo = (await requestLog('/articleComment/comment')).at(-1);
+  expect(levelTwo?.fields.map(([k]) => k)).toEqual(['articleId', 'content', 'treeHierarchy', 'firstLevelId']);
+
+  // The thread of 25 replies.
+  await detail.getByTestId('reply-box').first().click();
+  const thread = page.getByTestId('comment-thread-page');
+  await expect(thread.getByText('评论详情')).toBeVisible();
+  await expect(thread.getByTestId('thread-row')).not.toHaveCount(0);
+  await settled(page, 'CommentDetailPage');
+  await page.screenshot({ path: `${SHOTS}/thread.png` });
+  const threadList = thread.getByTestId('thread-list');
+  const toEnd = () =>
+    threadList.evaluate((el) => {
+      const scroller = (el.querySelector('[data-testid="thread-list-viewport"]') ?? el) as HTMLElement;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+  await toEnd();
+  await expect(thread.getByTestId('list-status')).toHaveText('加载中...');
+  await page.clock.runFor(3000);
+  await expect(thread.getByTestId('list-status')).toHaveCount(0);
+  await toEnd();
+  await page.clock.runFor(3000);
+  await toEnd();
+  await page.clock.runFor(3000);
+  await toEnd();
+  await expect(thread.getByTestId('list-status')).toHaveText('没有更多数据');
+  const pages = (await requestLog('/articleComment/getComment')).filter((e) => field(e, 'firstLevelId'));
+  expect(pages.map((e) => field(e, 'pageNum'))).toEqual(['1', '2', '3', '4']);
+  expect(pages[0]?.fields.map(([k]) => k)).toEqual(['articleId', 'firstLevelId', 'pageNum']);
+
+  // Replies: to a reply (level 3) and through "回复评论" (level 2); each reloads page 1.
+  const reply = thread.getByTestId('thread-row').last();
+  await reply.getByTestId('thread-entry').click();
+  await expect(sheet.getByTestId('comment-field')).toHaveAttribute('placeholder', /^回复 /);
+  await sheet.getByTestId('comment-field').fill('楼上说得对');
+  await sheet.getByTestId('comment-send').click();
+  await expect(sheet).toHaveCount(0);
+  const levelThree = (await requestLog('/articleComment/comment')).at(-1);
+  expect(levelThree?.fields.map(([k]) => k)).toEqual([
+    'articleId',
+    'content',
+    'treeHierarchy',
+    'firstLevelId',
+    'secondLevelIdOfMyReply',
+  ]);
+  await expect
+    .poll(async () =>
+      (await requestLog('/articleComment/getComment')).filter((e) => field(e, 'firstLevelId')).at(-1),
+    )
+    .toMatchObject({ fields: expect.arrayContaining([['pageNum', '1']]) });
+  await thread.getByTestId('thread-reply').click();
+  await expect(sheet.getByTestId('comment-field')).toHaveAttribute('placeholder', '写评论...');
+  await sheet.getByTestId('comment-field').fill('回复评论');
+  await sheet.getByTestId('comment-send').click();
+  await expect(sheet).toHaveCount(0);
+  await thread.getByTestId('thread-head').getByTestId('thread-entry').click();
+  await sheet.getByTestId('comment-field').fill('回复楼主');
+  await sheet.getByTestId('comment-send').click();
+  await expect(sheet).toHaveCount(0);
+  const toHead = (await requestLog('/articleComment/comment')).at(-1);
+  expect(field(toHead, 'secondLevelIdOfMyReply')).toBe(field(toHead, 'firstLevelId'));
+
+  // Back in the feed: the row shows the new like and the detail's count.
+  await thread.getByTestId('wd-head-back').click();
+  await detail.getByTestId('wd-head-back').click();
+  await expect(busyRow.getByTestId('post-like-count')).toHaveText(String(feedCount + 1));
+  await expect(busyRow.getByTestId('post-like')).toHaveAttribute('data-liked', 'true');
+  // Every request of the journey was signed and accepted (the one refusal was forced).
+  const ours = (await requestLog()).filter((e) => /^\/qz\/article(Comment)?\//.test(e.path));
+  expect(ours.every((e) => e.signatureValid === true)).toBe(true);
+  expect(ours.filter((e) => e.code !== 1)).toHaveLength(1);
 });
