@@ -42,6 +42,22 @@ async function summaryOf(page: Page): Promise<[string, string | null][]> {
   return out;
 }
 
+/** Scrolls `list` down a little at a time until `target` is drawn, then brings it into view. */
+async function scrollTo(list: Locator, target: Locator): Promise<void> {
+  const scroller = list.getByTestId('notice-list');
+  for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
+    await scroller.evaluate((el) => {
+      el.scrollTop += el.clientHeight / 2;
+    });
+  }
+  await target.first().scrollIntoViewIfNeeded();
+}
+
+/** The notices a list holds, drawn or not. */
+function held(list: Locator): Locator {
+  return list.locator('[data-count]');
+}
+
 function back(page: Page): Promise<void> {
   return page.evaluate(() => (window as unknown as PlatformWindow).__platform.back.press());
 }
@@ -164,17 +180,19 @@ test.describe('notice lists', () => {
       ],
     ]);
     // The end of the list asks page 2, once.
-    await notices.last().scrollIntoViewIfNeeded();
+    await list.getByTestId('notice-list').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
     await expect.poll(async () => (await pages()).length).toBe(2);
     expect((await pages())[1]?.fields).toEqual([
       ['type', 'system'],
       ['pageNum', '2'],
     ]);
-    await expect(notices).toHaveCount(20);
+    await expect(held(list)).toHaveAttribute('data-count', '20');
     expect((await pages()).filter((r) => r.fields[1]?.[1] === '2')).toHaveLength(1);
     // The long notice is cut after 12 lines.
     const long = list.getByText(/^【答题夺宝用户守则】/);
-    await long.scrollIntoViewIfNeeded();
+    await scrollTo(list, long);
     const lineHeight = await long.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
     expect(await long.evaluate((el) => el.getBoundingClientRect().height)).toBeLessThanOrEqual(
       12 * lineHeight + 1,
@@ -183,21 +201,25 @@ test.describe('notice lists', () => {
 
     // A notice naming a product opens its competition page; Back shows the list as it was.
     const product = list.getByText(/^周末特别场：任天堂/);
-    await product.scrollIntoViewIfNeeded();
+    await scrollTo(list, product);
     const scrolled = await list.getByTestId('notice-list').evaluate((el) => el.scrollTop);
     const at = (await product.boundingBox())?.y;
+    const holding = await held(list).getAttribute('data-count');
     const asked = (await pages()).length;
     await product.click();
     await expect(page.locator('[data-testid="route"][data-route-name^="/productDetail/"]')).toHaveCount(1);
     await back(page);
     await expect(page.locator('[data-testid="route"][data-route-name^="/productDetail/"]')).toHaveCount(0);
-    // The same place in the list (which rows are drawn around it depends on their measuring).
+    // The same notices, and the same place in the list.
+    await expect(held(list)).toHaveAttribute('data-count', holding ?? '');
     await expect(product).toBeVisible();
     expect((await product.boundingBox())?.y).toBe(at);
     expect(await list.getByTestId('notice-list').evaluate((el) => el.scrollTop)).toBe(scrolled);
     expect(await pages()).toHaveLength(asked);
     // A notice without a product does nothing.
-    await list.getByText(/^您的体力已恢复/).click();
+    const plain = list.getByText(/^双十一答题狂欢/);
+    await scrollTo(list, plain);
+    await plain.click();
     await expect(page.locator('[data-testid="route"][data-route-name^="/productDetail/"]')).toHaveCount(0);
 
     // Closing the list fetches the summary once, without the overlay: all 20 are read now.

@@ -110,12 +110,13 @@ async function chatBench(context) {
   const pages = (await (await fetch(`${ports.serviceUrl}/__test/log`)).json()).entries.filter((e) =>
     e.path.endsWith('/waiter/userGetHistoryMsgList'),
   ).length;
+  const heldAtEnd = await count();
   await page.close();
   return {
     trace,
     rowElements,
     perScreen: Math.ceil(viewport / rowHeight),
-    held: await count(),
+    held: heldAtEnd,
     pages,
     loadSeconds,
   };
@@ -150,7 +151,9 @@ async function noticesBench(context) {
     .getByTestId('notice-row')
     .first()
     .evaluate((el) => el.getBoundingClientRect().height);
-  const held = Number(await list.getAttribute('data-count'));
+  const held = Number(
+    await page.locator('[data-testid="notice-list-system"] [data-count]').getAttribute('data-count'),
+  );
   await page.close();
   return { trace, rowElements, perScreen: Math.ceil(viewport / rowHeight), held };
 }

@@ -16,8 +16,9 @@ import {
   useState,
 } from 'react';
 
+import { RowHeights } from '#/ui/refreshList';
+
 import styles from './chat.module.css';
-import { type ReversedWindow, reversedWindow } from './reversedWindow';
 
 /** A row's height until it has been drawn and measured. */
 const ESTIMATED_ROW = 80;
@@ -61,6 +62,14 @@ const Row = memo(function Row({
   );
 });
 
+/** The rows drawn and the room the others stand in for, below (newer) and above (older). */
+interface ReversedWindow {
+  readonly start: number;
+  readonly end: number;
+  readonly below: number;
+  readonly above: number;
+}
+
 function sameWindow(a: ReversedWindow, b: ReversedWindow): boolean {
   return a.start === b.start && a.end === b.end && a.below === b.below && a.above === b.above;
 }
@@ -75,37 +84,36 @@ export function ExpandedViewport<T>({
   scrollerRef,
   testId,
 }: ExpandedViewportProps<T>) {
-  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  // Positions from the newest end (row 0 lowest): the list's own row heights, upside down.
+  const [heights] = useState(() => new RowHeights(ESTIMATED_ROW));
+  const [, remeasured] = useState(0);
   const [view, setView] = useState({ scrolled: 0, viewport: 0 });
+
+  const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
+  heights.setRows(keys, ESTIMATED_ROW);
+  useEffect(() => heights.prune(), [heights, keys]);
 
   const [rowObserver] = useState(() =>
     typeof ResizeObserver === 'undefined'
       ? null
       : new ResizeObserver((entries) => {
-          setHeights((known) => {
-            let next: Map<string, number> | null = null;
-            for (const entry of entries) {
-              const key = (entry.target as HTMLElement).dataset.rowKey;
-              if (key === undefined) continue;
-              const h = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
-              if ((next ?? known).get(key) === h) continue;
-              next ??= new Map(known);
-              next.set(key, h);
-            }
-            return next ?? known;
-          });
+          let changed = false;
+          for (const entry of entries) {
+            const key = (entry.target as HTMLElement).dataset.rowKey;
+            const h = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+            if (key !== undefined && heights.measure(key, h)) changed = true;
+          }
+          if (changed) remeasured((n) => n + 1);
         }),
   );
   useEffect(() => () => rowObserver?.disconnect(), [rowObserver]);
 
-  const rowHeights = useMemo(
-    () => items.map((item) => heights.get(itemKey(item))),
-    [items, itemKey, heights],
-  );
   const windowOf = useCallback(
-    (v: { scrolled: number; viewport: number }) =>
-      reversedWindow(rowHeights, ESTIMATED_ROW, v.scrolled, v.viewport, Math.max(v.viewport, MIN_OVERSCAN)),
-    [rowHeights],
+    (v: { scrolled: number; viewport: number }): ReversedWindow => {
+      const { start, end } = heights.window(v.scrolled, v.viewport, Math.max(v.viewport, MIN_OVERSCAN));
+      return { start, end, below: heights.top(start), above: heights.total() - heights.top(end) };
+    },
+    [heights],
   );
   const win = windowOf(view);
 

@@ -1,44 +1,37 @@
-// The notice rows in one scrolling column, with an empty inset of 80 (plus the bottom safe area)
-// after the last row. `onLastRowShown` is called each time the last row comes into view.
-import { type ReactNode, useEffect, useRef } from 'react';
+// The notice rows in the app's one list (rows of their own heights, only those near the screen
+// drawn), with an empty inset of 80 (plus the bottom safe area) after the last row. Reaching the
+// end of the list asks the next page; one request at a time.
+import { type ReactNode, useCallback } from 'react';
+
+import { PullToRefreshList } from '#/ui/refreshList';
 
 import styles from './NoticeList.module.css';
+
+/** A notice row's height before it has been drawn: head, two lines and the time. */
+const ESTIMATED_ROW = 140;
 
 export function NoticeList({
   count,
   renderRow,
-  onLastRowShown,
+  onEnd,
 }: {
   count: number;
   renderRow: (index: number) => ReactNode;
-  onLastRowShown: () => void;
+  /** The end of the list came into view; resolves once the page asked is handled. */
+  onEnd: () => Promise<unknown>;
 }) {
-  const last = useRef<HTMLDivElement | null>(null);
-  const onShown = useRef(onLastRowShown);
-  useEffect(() => {
-    onShown.current = onLastRowShown;
-  });
-  useEffect(() => {
-    const el = last.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) onShown.current();
-    });
-    io.observe(el);
-    return () => io.disconnect();
-  }, [count]);
-  const rows: ReactNode[] = [];
-  for (let i = 0; i < count; i++) {
-    rows.push(
-      <div key={i} ref={i === count - 1 ? last : undefined}>
-        {renderRow(i)}
-      </div>,
-    );
-  }
+  const rowKey = useCallback((i: number) => i, []);
   return (
-    <div className={styles.list} data-testid="notice-list" data-count={count}>
-      {rows}
-      <div className={styles.end} />
+    <div className={styles.box} data-count={count}>
+      <PullToRefreshList
+        itemCount={count}
+        estimatedItemHeight={ESTIMATED_ROW}
+        itemKey={rowKey}
+        renderItem={renderRow}
+        onLoadMore={onEnd}
+        footer={<div className={styles.end} />}
+        testId="notice-list"
+      />
     </div>
   );
 }

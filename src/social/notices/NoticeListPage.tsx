@@ -67,17 +67,17 @@ export function NoticeListPage({ kind, title, onTap, testId }: NoticeListPagePro
   });
 
   const ask = useCallback(
-    (kindOfLoad: PageLoadKind) => {
+    (kindOfLoad: PageLoadKind): Promise<void> => {
       const planned = planPage(listNow.current, kindOfLoad, true);
-      if (!planned) return;
+      if (!planned) return Promise.resolve();
       listNow.current = planned.state;
       setList(planned.state);
-      void getPage.send({ type: kind, pageNum: planned.load.page }, planned.load);
+      return getPage.send({ type: kind, pageNum: planned.load.page }, planned.load);
     },
     [getPage, kind],
   );
 
-  useFirstShow(() => ask('first'));
+  useFirstShow(() => void ask('first'));
 
   const rows = useMemo(() => {
     const now = new Date();
@@ -91,7 +91,7 @@ export function NoticeListPage({ kind, title, onTap, testId }: NoticeListPagePro
 
   return (
     <PageFrame title={title} back="arrowIos" testId={testId}>
-      <NoticeList count={rows.length} renderRow={renderRow} onLastRowShown={() => ask('more')} />
+      <NoticeList count={rows.length} renderRow={renderRow} onEnd={() => ask('more')} />
     </PageFrame>
   );
 }

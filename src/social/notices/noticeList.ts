@@ -3,10 +3,10 @@
 // id that is no integer gives no navigation).
 //
 // Pages go by the shared paging rule, a mend of "each answer is applied when it arrives": one
-// request per page at a time, asked when the last row comes into view (not at every build of
-// it); an answer applies to the page it asked for, and a second one for a page already taken is
-// dropped (where the plain rule appends it and skips a page). An empty page changes nothing, so
-// the same page is asked again when the last row next comes into view.
+// request per page at a time, asked when the end of the list comes into view (not at every build
+// of the last row); an answer applies to the page it asked for, and a second one for a page
+// already taken is dropped (where the plain rule appends it and skips a page). An empty page
+// changes nothing, so the same page is asked again when the end next comes into view.
 import { webBaseUrl } from '#/config';
 import { initialPaging, type PageLoad, type Paging, placePage, settlePage } from '#/session/http';
 import { asList, isJsonObject, type JsonObject, type JsonValue } from '#/session/json';
