@@ -9,12 +9,16 @@ import { conversation } from '#service/messages/waiter.ts';
 import competitions from '#service/routes/competitions.ts';
 import messages from '#service/routes/messages.ts';
 import userShare from '#service/routes/userShare.ts';
-import { type Answer, type ClientSession, type Fields, signedPost } from '#service/testing/client.ts';
+import {
+  type Answer,
+  type Fields,
+  type SignedInPlayer,
+  signedInPlayer,
+  signedPost,
+  testControl,
+} from '#service/testing/client.ts';
 
-interface Player extends ClientSession {
-  userId: number;
-  phone: string;
-}
+type Player = SignedInPlayer;
 
 type Row = Record<string, unknown>;
 
@@ -38,17 +42,12 @@ afterEach(async () => {
   await service.close();
 });
 
-async function control<T>(name: string, body: unknown): Promise<T> {
-  const res = await service.api.inject({ method: 'POST', url: `/__test/${name}`, payload: body as object });
-  if (res.statusCode !== 200) throw new Error(`${name}: ${res.body}`);
-  return JSON.parse(res.body) as T;
+function control<T>(name: string, body: unknown): Promise<T> {
+  return testControl<T>(service.api, name, body);
 }
 
-async function signIn(phone: string): Promise<Player> {
-  const s = await control<{ token: string; seaKey: string; userId: number }>('competitions/signIn', {
-    phone,
-  });
-  return { ...s, phone };
+function signIn(phone: string): Promise<Player> {
+  return signedInPlayer(service.api, phone);
 }
 
 function post(p: Player, path: string, fields: Fields = []): Promise<Answer> {
