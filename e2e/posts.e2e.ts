@@ -10,6 +10,7 @@ interface PlatformWindow {
   __platform: {
     toast: { history(): string[]; clearHistory(): void };
     back: { press(): void };
+    keyboard: { show(px: number): void; hide(): void };
   };
 }
 
@@ -319,4 +320,91 @@ test('the journey: detail, like, comment, reply, the thread page by page, back i
   const ours = (await requestLog()).filter((e) => /^\/qz\/article(Comment)?\//.test(e.path));
   expect(ours.every((e) => e.signatureValid === true)).toBe(true);
   expect(ours.filter((e) => e.code !== 1)).toHaveLength(1);
+});
+
+test('the home page builds the feed hidden: 我的 from 首页 loads page 1 under "加载中", 消息 next sends nothing', async ({
+  page,
+}) => {
+  const session = await control<Session>('competitions/signIn', { phone: FIRST });
+  await openHarness(page, 'signedIn', {
+    token: session.token,
+    seaKey: session.seaKey,
+    phone: FIRST,
+    to: '/homePage',
+  });
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  expect(await requestLog(FEED)).toHaveLength(0);
+  await nextAnswer({ path: FEED, delayMs: 600 });
+  await page.getByTestId('tab-me').click();
+  await expect(page.getByTestId('loading-overlay')).toContainText('加载中');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  expect((await requestLog(FEED)).map((e) => field(e, 'pageNum'))).toEqual(['1']);
+  await expect(page.getByTestId('find-page')).toBeHidden();
+  await page.getByTestId('tab-msg').click();
+  await page.getByTestId('tab-me').click();
+  expect(await requestLog(FEED)).toHaveLength(1);
+  await page.getByTestId('tab-home').click();
+  await page.getByTestId('tab-msg').click();
+  await expect.poll(async () => (await requestLog(FEED)).map((e) => field(e, 'pageNum'))).toEqual(['1', '1']);
+});
+
+test('bad answers: an unreadable post refuses the whole page; a one-post feed ends at once', async ({
+  page,
+}) => {
+  const session = await control<Session>('competitions/signIn', { phone: FIRST });
+  await page.clock.install();
+  const good = {
+    id: 1,
+    content: '<img src=x onerror="window.__hit=1">',
+    nickname: '<b>甲</b>',
+    createdTime: 1,
+  };
+  await nextAnswer({ path: FEED, data: { list: [good, { ...good, id: '7' }], total: 2, pages: 1 } });
+  await openHarness(page, 'feed', { token: session.token, seaKey: session.seaKey, phone: FIRST });
+  await expect.poll(async () => (await requestLog(FEED)).length).toBe(1);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('post-item')).toHaveCount(0);
+  await expect(page.getByTestId('list-status')).toHaveCount(0);
+
+  await nextAnswer({ path: FEED, data: { list: [good], total: 1, pages: 1 } });
+  await page.getByTestId('feed-list').evaluate((el) => el.scrollTo(0, 0));
+  const box = await page.getByTestId('feed-list').boundingBox();
+  if (!box) throw new Error('no list');
+  await page.mouse.move(box.x + 100, box.y + 40);
+  await page.mouse.down();
+  for (let y = 40; y <= 260; y += 20) await page.mouse.move(box.x + 100, box.y + y);
+  await page.mouse.up();
+  const row = page.getByTestId('post-item');
+  await expect(row).toHaveCount(1);
+  await expect(row.getByTestId('post-text')).toHaveText('<img src=x onerror="window.__hit=1">');
+  await expect(row.getByTestId('post-nickname')).toHaveText('<b>甲</b>');
+  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+  await expect(page.getByTestId('list-status')).toHaveText('没有更多数据');
+});
+
+test('the sheet sits above the keyboard, ignores taps on its veil and closes by Back sending nothing', async ({
+  page,
+}) => {
+  await openFeed(page);
+  await page.getByTestId('post-item').first().getByTestId('post-comment').click();
+  await page.getByTestId('detail-comment').click();
+  const sheet = page.getByTestId('comment-sheet');
+  await sheet.getByTestId('comment-field').click();
+  await page.evaluate(() => (window as unknown as PlatformWindow).__platform.keyboard.show(300));
+  await page.clock.runFor(100);
+  await expect
+    .poll(async () => {
+      const panel = await sheet
+        .getByTestId('comment-field')
+        .evaluate((el) => el.parentElement?.getBoundingClientRect().bottom);
+      return panel;
+    })
+    .toBeCloseTo(844 - 300, 0);
+  await page.mouse.click(200, 200);
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId('post-detail-page')).toBeVisible();
+  await page.evaluate(() => (window as unknown as PlatformWindow).__platform.back.press());
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('post-detail-page')).toBeVisible();
+  expect(await requestLog('/articleComment/comment')).toHaveLength(0);
 });
