@@ -14,6 +14,13 @@ interface PlatformWindow {
   };
 }
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 interface Session {
   token: string;
   seaKey: string;
@@ -114,6 +121,76 @@ test.describe('feed', () => {
     await card.getByTestId('card-option-C').locator('span').last().click();
     expect(await lastToast(page)).toBe('哎呀不对啊！再试试');
     await expect(card.getByTestId('card-radio-C')).toBeChecked();
+  });
+
+  test('option letters sit on their texts; a sideways swipe shows the next picture alone', async ({
+    page,
+  }, info) => {
+    await signIn(page);
+    const card = page.getByTestId('product-card').first();
+    await expect(card.getByTestId('card-carousel-slide')).toHaveCount(3);
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-testid="card-carousel"] img')).every(
+        (img) => (img as HTMLImageElement).complete,
+      ),
+    );
+    for (const letter of ['A', 'B', 'C', 'D']) {
+      const row = card.getByTestId(`card-option-${letter}`);
+      const [a, b] = await Promise.all([
+        row.getByTestId('card-option-letter').boundingBox(),
+        row.getByTestId('card-option-info').boundingBox(),
+      ]);
+      // One line of the same size on one baseline: the same top and the same height.
+      expect(Math.abs(a!.y - b!.y), letter).toBeLessThan(0.5);
+      expect(Math.abs(a!.height - b!.height), letter).toBeLessThan(0.5);
+    }
+
+    const carousel = card.getByTestId('card-carousel');
+    const box = (await carousel.boundingBox())!;
+    const slides = carousel.getByTestId('card-carousel-slide');
+    const edges = () =>
+      slides.evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return [r.left, r.right];
+        }),
+      );
+    const swipe = async (dx: number) => {
+      const y = box.y + box.height / 2;
+      const x = box.x + box.width / 2 - dx / 2;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 8; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: x + (dx * i) / 8, y }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    };
+    // After each swipe, once the carousel has settled, one picture covers the block exactly and
+    // no other reaches into it. Leftwards twice, then rightwards past the first picture.
+    for (const [dx, shown] of [
+      [-200, 1],
+      [-200, 2],
+      [200, 1],
+      [200, 0],
+      [200, 2],
+    ] as const) {
+      await swipe(dx);
+      // (The carousel may rest a hundredth of a pixel off, which does not show.)
+      const near = (a: number, b: number) => Math.abs(a - b) < 0.05;
+      await expect.poll(async () => near((await edges())[shown]![0]!, box.x)).toBe(true);
+      const all = await edges();
+      expect(near(all[shown]![1]!, box.x + box.width)).toBe(true);
+      for (const [i, [left, right]] of all.entries()) {
+        if (i !== shown) {
+          expect(right! <= box.x + 0.05 || left! >= box.x + box.width - 0.05, `slide ${i}`).toBe(true);
+        }
+      }
+    }
+    await page.screenshot({ path: info.outputPath('feed-swiped.png') });
   });
 
   test('asks the next page once at the last card and appends it', async ({ page }) => {
@@ -387,6 +464,25 @@ test.describe('game', () => {
     // Seeded rivals 50 (48 s), 40 (35 s) and 40 (61 s) are ahead of 40 in 125 s.
     await expect(page.getByTestId('achievement-rank')).toHaveText('排名 4');
     await expect(page.getByTestId('card-errors')).toContainText('做错1题');
+    // The four cards in two rows of one height and two columns in line, every title and subtitle
+    // on one line, all inside the screen.
+    const cards = ['card-errors', 'card-retry', 'card-review', 'card-props'];
+    const boxes = await Promise.all(cards.map(async (id) => (await page.getByTestId(id).boundingBox())!));
+    const [topLeft, topRight, bottomLeft, bottomRight] = boxes as [Box, Box, Box, Box];
+    expect([topRight.y, topRight.height]).toEqual([topLeft.y, topLeft.height]);
+    expect([bottomRight.y, bottomRight.height]).toEqual([bottomLeft.y, bottomLeft.height]);
+    expect(bottomLeft.height).toBe(topLeft.height);
+    expect([bottomLeft.x, bottomRight.x]).toEqual([topLeft.x, topRight.x]);
+    expect(topLeft.x + topLeft.width).toBeLessThanOrEqual(topRight.x);
+    expect(topRight.x + topRight.width).toBeLessThanOrEqual(390);
+    for (const part of ['title', 'subtitle']) {
+      const lines = await page
+        .locator(`[data-testid^="card-"] [data-part="${part}"]`)
+        .evaluateAll((els) =>
+          els.map((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+        );
+      expect(lines.map(Math.round), part).toEqual([1, 1, 1, 1]);
+    }
     await page.screenshot({ path: info.outputPath('result-page.png') });
 
     // The stored answers went out unchanged: the chosen option objects as the service sent them.

@@ -112,6 +112,42 @@ test.describe('competition ranking', () => {
     await expect(rows.first()).toContainText('星辰大海');
   });
 
+  test('a long nickname stays clear of the score and of "使用道具", which stands at the right edge', async ({
+    page,
+  }, info) => {
+    const nickname = '一个名字很长很长很长的答题小能手就是我啦';
+    await control('user/nickname', { phone: PHONE, nickname });
+    await signIn(page, `/productDetail/${FULL}`);
+    await expect(page.getByTestId('product-detail')).toBeVisible();
+    await page.getByTestId('link-rankings').click();
+    const my = page.getByTestId('ranking-my');
+    await expect(my.getByTestId('row-nickname')).toHaveText(nickname);
+    await overlaysClosed(page);
+    await settled(page, 'ScoreRankingsPage');
+    await page.screenshot({ path: info.outputPath('ranking-long-nickname.png') });
+
+    const box = async (l: ReturnType<Page['getByTestId']>) => (await l.boundingBox())!;
+    const right = (b: { x: number; width: number }) => b.x + b.width;
+    const button = await box(my.getByTestId('ranking-use-props'));
+    const rows = page.getByTestId('ranking-row');
+    const own = rows.filter({ hasText: nickname });
+    const ownScore = await box(own.getByTestId('row-score'));
+    // The button ends where the rows' scores end, at the bar's right padding.
+    expect(right(button)).toBe(right(ownScore));
+    expect(right(button)).toBeGreaterThan(390 - 20);
+    for (const part of ['row-nickname', 'row-subtitle']) {
+      expect(right(await box(my.getByTestId(part))), part).toBeLessThanOrEqual(button.x - 8);
+      expect(right(await box(own.getByTestId(part))), part).toBeLessThanOrEqual(
+        (await box(own.getByTestId('row-winner'))).x - 8,
+      );
+    }
+    // "进入加时赛" keeps a gap before its score.
+    const extra = rows.filter({ hasText: '南风知我意' });
+    expect(right(await box(extra.getByTestId('row-extra-label')))).toBeLessThanOrEqual(
+      (await box(extra.getByTestId('row-score'))).x - 6,
+    );
+  });
+
   test('a page answer that comes after a refresh is dropped', async ({ page }) => {
     await signIn(page, `/productDetail/${FULL}`);
     await expect(page.getByTestId('product-detail')).toBeVisible();

@@ -197,11 +197,6 @@ export function AchievementPage({ grId, productId }: { grId: string; productId: 
               onTap={onRetry}
               testId="card-retry"
             />
-          </div>
-        ) : null}
-        <div className={styles.gap20} />
-        {record ? (
-          <div className={styles.cards}>
             <Card
               icon={<HistoryEduIcon />}
               title="回顾挑战"
@@ -217,7 +212,9 @@ export function AchievementPage({ grId, productId }: { grId: string; productId: 
               testId="card-props"
             />
           </div>
-        ) : null}
+        ) : (
+          <div className={styles.gap20} />
+        )}
         <p className={styles.hint}>温馨小提示：遇到不会的题可到广场一起交流</p>
       </div>
     </div>
@@ -241,8 +238,12 @@ function Card({
     <button type="button" className={styles.card} onClick={onTap} data-testid={testId}>
       <span className={styles.cardIcon}>{icon}</span>
       <span className={styles.cardText}>
-        <span className={styles.cardTitle}>{title}</span>
-        <span className={styles.cardSubtitle}>{subtitle}</span>
+        <span className={styles.cardTitle} data-part="title">
+          {title}
+        </span>
+        <span className={styles.cardSubtitle} data-part="subtitle">
+          {subtitle}
+        </span>
       </span>
     </button>
   );

@@ -80,8 +80,14 @@ export function TikTokVideoPage({ product, buttonColumn, onOption }: TikTokVideo
                     }}
                   />
                 </span>
-                <span className={styles.letter}>{o.option}</span>
-                <span className={styles.info}>{o.info}</span>
+                <span className={styles.label}>
+                  <span className={styles.letter} data-testid="card-option-letter">
+                    {o.option}
+                  </span>
+                  <span className={styles.info} data-testid="card-option-info">
+                    {o.info}
+                  </span>
+                </span>
               </div>
             ))}
           </div>

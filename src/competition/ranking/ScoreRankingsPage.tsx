@@ -46,7 +46,9 @@ function show(record: ScoreRankingsBean) {
   if (record.enterExtraTimeGame === 'Y') {
     return (
       <div className={styles.extra} data-testid="row-extra-time">
-        <span className={styles.extraLabel}>进入加时赛</span>
+        <span className={styles.extraLabel} data-testid="row-extra-label">
+          进入加时赛
+        </span>
         <ScoreText score={record.score} />
       </div>
     );
@@ -128,26 +130,24 @@ export function ScoreRankingsPage({ productId }: { productId: number }) {
       </div>
       {my ? (
         <div className={styles.bar} data-testid="ranking-my">
-          <div className={styles.barRow}>
-            <RankingRow
-              sort={my.sort}
-              avatarKey={my.userAvatarKey}
-              cachedAvatar={false}
-              nickname={my.nickname}
-              subtitle={`${my.score ?? ''}分 / ${rankingTime(my.consumingTime)}`}
-              leftWidth={110}
-              trailing={
-                <button
-                  type="button"
-                  className={styles.propsButton}
-                  onClick={() => void openPropsSheet({ productId })}
-                  data-testid="ranking-use-props"
-                >
-                  使用道具
-                </button>
-              }
-            />
-          </div>
+          <RankingRow
+            sort={my.sort}
+            avatarKey={my.userAvatarKey}
+            cachedAvatar={false}
+            nickname={my.nickname}
+            subtitle={`${my.score ?? ''}分 / ${rankingTime(my.consumingTime)}`}
+            leftWidth={110}
+            trailing={
+              <button
+                type="button"
+                className={styles.propsButton}
+                onClick={() => void openPropsSheet({ productId })}
+                data-testid="ranking-use-props"
+              >
+                使用道具
+              </button>
+            }
+          />
         </div>
       ) : null}
     </div>
