@@ -17,6 +17,7 @@ import {
   requireChromium,
   serveTestBuild,
   startService,
+  wheelScroll,
 } from './benchBrowser.mjs';
 
 const ports = benchPorts(20680);
@@ -67,7 +68,7 @@ try {
   const session = await control('competitions/signIn', { phone });
   const [record] = (await control('subjects/list', { phone })).list;
   const now = Date.now();
-  const list = Array.from({ length: ROWS }, (_, i) => ({
+  const records = Array.from({ length: ROWS }, (_, i) => ({
     id: record.id,
     subjectId: `s${i}`,
     subjectTitle: `第${i + 1}题：${'这是一道用来测量长列表滚动的题目，标题足够长以便折成两行显示。'.repeat(1 + (i % 2))}`,
@@ -76,7 +77,10 @@ try {
     createdTime: now - i * 60_000,
     receive: 'N',
   }));
-  await control('next', { path: '/userSubmitSubject/userPage', data: { list, total: ROWS, pages: 50 } });
+  await control('next', {
+    path: '/userSubmitSubject/userPage',
+    data: { list: records, total: ROWS, pages: 50 },
+  });
 
   browser = await launchChromium();
   const context = await browser.newContext(PHONE_CONTEXT);
@@ -90,26 +94,10 @@ try {
   });
   await page.goto(`${ports.appUrl}/harness.html?${query}`);
   await page.getByTestId('submit-history-row').first().waitFor();
-  const viewport = page.getByTestId('submit-history-list');
-  const box = await viewport.boundingBox();
+  const list = page.getByTestId('submit-history-list');
+  const box = await list.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const scrollState = () =>
-    page.evaluate(() => {
-      const el = [
-        ...document.querySelectorAll(
-          '[data-testid="submit-history-list"], [data-testid="submit-history-list"] *',
-        ),
-      ].find((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible');
-      return el
-        ? {
-            top: el.scrollTop,
-            left: el.scrollHeight - el.scrollTop - el.clientHeight,
-            height: el.clientHeight,
-          }
-        : null;
-    });
-  const first = await scrollState();
-  if (!first) throw new Error('the history does not scroll');
+  const height = await list.evaluate((el) => el.clientHeight);
 
   // 1. Scroll to the end and back, a third of a screen per wheel turn, under a trace.
   await browser.startTracing(page, {
@@ -118,25 +106,17 @@ try {
   let maxRows = 0;
   for (const direction of [1, -1]) {
     for (;;) {
-      const state = await scrollState();
+      const state = await list.evaluate((el) => ({
+        top: el.scrollTop,
+        left: el.scrollHeight - el.scrollTop - el.clientHeight,
+      }));
       if ((direction > 0 && state.left <= 1) || (direction < 0 && state.top <= 0)) break;
-      await page.mouse.wheel(0, direction * Math.round(state.height / 3));
-      await page.waitForFunction(
-        ([top, dir]) => {
-          const el = [
-            ...document.querySelectorAll(
-              '[data-testid="submit-history-list"], [data-testid="submit-history-list"] *',
-            ),
-          ].find((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible');
-          return el ? (dir > 0 ? el.scrollTop > top : el.scrollTop < top) : true;
-        },
-        [state.top, direction],
-      );
+      await wheelScroll(page, list, direction * Math.round(height / 3));
       maxRows = Math.max(maxRows, await page.getByTestId('submit-history-row').count());
     }
   }
   const trace = longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS);
-  const perScreen = Math.ceil(first.height / ROW_HEIGHT);
+  const perScreen = Math.ceil(height / ROW_HEIGHT);
 
   // 2. Open the detail from a status button, many times.
   const openings = [];
