@@ -4,10 +4,8 @@
 // by the paging rule: a refresh makes every answer and waiting page begun before it stale, each
 // next page is asked once, an unreadable post fails its whole answer.
 import ButtonBase from '@mui/material/ButtonBase';
-import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '#/platform/debugLog';
-import { type PageLoad, type PageLoadKind, useFirstShow, usePageRequest } from '#/session/http';
 import { type ArticleBean, withLike } from '#/social/posts/articleBean';
 import {
   applyFeedAnswer,
@@ -15,10 +13,10 @@ import {
   feedIsLoading,
   type FeedState,
   initialFeed,
-  isStale,
   planFeed,
   replacePost,
 } from '#/social/posts/feedPaging';
+import { useDelayedPages } from '#/social/posts/useDelayedPages';
 import { useOpenDetail } from '#/social/posts/useOpenDetail';
 import { useLikeAction, useReportAction } from '#/social/posts/usePostActions';
 import { WeiBoItemWidget } from '#/social/posts/WeiBoItemWidget';
@@ -47,56 +45,25 @@ function Footer({ feed }: { feed: FeedState }) {
 }
 
 export function FindPage() {
-  const [feed, setFeed] = useState(initialFeed);
-  const latest = useRef(feed);
-  const commit = useCallback((next: FeedState) => {
-    latest.current = next;
-    setFeed(next);
-  }, []);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-
-  const handlers = {
-    late: 'by page' as const,
+  const {
+    state: feed,
+    ask,
+    update,
+  } = useDelayedPages({
+    path: '/article/openShow',
     log: 'post feed load',
-    onAnswer: (res: Parameters<typeof applyFeedAnswer>[2], load: PageLoad) =>
-      commit(applyFeedAnswer(latest.current, load, res)),
-    onFailure: (_error: unknown, load: PageLoad) => commit(failFeed(latest.current, load)),
-  };
-  const firstPage = usePageRequest<PageLoad>({ path: '/article/openShow', loading: '加载中', ...handlers });
-  const nextPage = usePageRequest<PageLoad>({ path: '/article/openShow', ...handlers });
+    initial: initialFeed,
+    delayMs: MORE_DELAY_MS,
+    fields: (page) => ({ pageNum: page }),
+    plan: planFeed,
+    apply: applyFeedAnswer,
+    fail: failFeed,
+  });
 
-  const ask = (kind: PageLoadKind) => {
-    const planned = planFeed(latest.current, kind);
-    if (!planned) return;
-    commit(planned.state);
-    const { load } = planned;
-    if (kind !== 'more') {
-      void firstPage.send({ pageNum: load.page }, load);
-      return;
-    }
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      // A refresh during the wait made this page stale: ask nothing.
-      if (isStale(latest.current, load)) return;
-      void nextPage.send({ pageNum: load.page }, load);
-    }, MORE_DELAY_MS);
-    timers.current.add(timer);
-  };
-  useFirstShow(() => ask('first'));
-
-  const like = useLikeAction((id, liked) =>
-    commit(replacePost(latest.current, id, (p) => withLike(p, liked))),
-  );
+  const like = useLikeAction((id, liked) => update((s) => replacePost(s, id, (p) => withLike(p, liked))));
   const { report } = useReportAction();
   const openDetail = useOpenDetail((changed) =>
-    commit(replacePost(latest.current, changed.id, copyChanges(changed))),
+    update((s) => replacePost(s, changed.id, copyChanges(changed))),
   );
 
   const posts = feed.posts;

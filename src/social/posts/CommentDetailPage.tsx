@@ -1,10 +1,6 @@
 // One first-level comment with its thread of replies, page by page: page 1 brings the head, a
 // further page is asked 3 s after the end of the list is reached. A reply sent from here reloads
 // the thread from page 1. Answers go by the paging rule (threadPaging.ts).
-import { useCallback, useEffect, useRef, useState } from 'react';
-
-import { type PageLoad, type PageLoadKind, useFirstShow, usePageRequest } from '#/session/http';
-import { isStale } from '#/social/posts/feedPaging';
 import { ListStatusRow, PullToRefreshList } from '#/ui/refreshList';
 
 import type { ArticleCommentModel } from './articleComment';
@@ -12,6 +8,7 @@ import { openCommentSheet } from './CommentDialogPage';
 import { ThreadEntry } from './CommentRows';
 import styles from './posts.module.css';
 import { applyThreadAnswer, failThread, initialThread, planThread, type ThreadState } from './threadPaging';
+import { useDelayedPages } from './useDelayedPages';
 import { WdHeadWidget } from './WdHeadWidget';
 
 export const THREAD_MORE_DELAY_MS = 3000;
@@ -28,53 +25,16 @@ function Footer({ thread }: { thread: ThreadState }) {
 }
 
 export function CommentDetailPage({ commentId, articleId }: CommentDetailPageProps) {
-  const [thread, setThread] = useState(initialThread);
-  const latest = useRef(thread);
-  const commit = useCallback((next: ThreadState) => {
-    latest.current = next;
-    setThread(next);
-  }, []);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-
-  const handlers = {
-    late: 'by page' as const,
-    log: 'comment thread load',
-    onAnswer: (res: Parameters<typeof applyThreadAnswer>[2], load: PageLoad) =>
-      commit(applyThreadAnswer(latest.current, load, res)),
-    onFailure: (_error: unknown, load: PageLoad) => commit(failThread(latest.current, load)),
-  };
-  const firstPage = usePageRequest<PageLoad>({
+  const { state: thread, ask } = useDelayedPages({
     path: '/articleComment/getComment',
-    loading: '加载中',
-    ...handlers,
+    log: 'comment thread load',
+    initial: initialThread,
+    delayMs: THREAD_MORE_DELAY_MS,
+    fields: (page) => ({ articleId, firstLevelId: commentId, pageNum: page }),
+    plan: planThread,
+    apply: applyThreadAnswer,
+    fail: failThread,
   });
-  const nextPage = usePageRequest<PageLoad>({ path: '/articleComment/getComment', ...handlers });
-  const fields = (page: number) => ({ articleId, firstLevelId: commentId, pageNum: page });
-
-  const ask = (kind: PageLoadKind) => {
-    const planned = planThread(latest.current, kind);
-    if (!planned) return;
-    commit(planned.state);
-    const { load } = planned;
-    if (kind !== 'more') {
-      void firstPage.send(fields(load.page), load);
-      return;
-    }
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (isStale(latest.current, load)) return;
-      void nextPage.send(fields(load.page), load);
-    }, THREAD_MORE_DELAY_MS);
-    timers.current.add(timer);
-  };
-  useFirstShow(() => ask('first'), [commentId]);
 
   const reload = () => ask('refresh');
   const replyTo = (entry: ArticleCommentModel) =>
