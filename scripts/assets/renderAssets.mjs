@@ -5,7 +5,7 @@
 //   node scripts/assets/renderAssets.mjs
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
@@ -40,23 +40,32 @@ async function toWebp(page, png) {
   return Buffer.from(base64, 'base64');
 }
 
-const drawings = readdirSync(assetsDir, { recursive: true, encoding: 'utf8' })
-  .filter((name) => name.endsWith('.svg'))
-  .sort()
-  .map((name) => join(assetsDir, name));
+const svgsUnder = (dir) =>
+  readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.svg'))
+    .sort()
+    .map((name) => join(dir, name));
+const drawings = [
+  ...svgsUnder(assetsDir).map((file) => ({ file, fromFile: false })),
+  ...svgsUnder(join(root, 'service', 'pictures', 'drawings')).map((file) => ({ file, fromFile: true })),
+];
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found: set CHROMIUM_PATH');
 const browser = await chromium.launch({ executablePath });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const file of drawings) {
+  for (const { file, fromFile } of drawings) {
     const source = readFileSync(file, 'utf8');
     const { width, height } = svgSize(source, file);
     await page.setViewportSize({ width, height });
-    await page.setContent(
-      `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${source}</body></html>`,
-    );
+    if (fromFile) {
+      await page.goto(pathToFileURL(file).href, { waitUntil: 'load' });
+    } else {
+      await page.setContent(
+        `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${source}</body></html>`,
+      );
+    }
     await page.evaluate(() => document.fonts.ready);
     const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
     const webp = file.endsWith('.webp.svg');

@@ -47,6 +47,9 @@ export const PROP_ICON_KEYS = {
   stamina: 'prop-stamina',
 } as const;
 
+/** Side of a prop picture (the props sheet shows it 16% of the screen high, at twice that). */
+const PROP_ICON_SIZE = 360;
+
 /** Files of the web host's /app/static/ folder. */
 export const STATIC_PICTURES = {
   goldCard: 'gold_bj.png',
@@ -81,7 +84,7 @@ export function demoPictures(): { kind: PictureKind; key: string; recipe: Recipe
     ...Object.values(PROP_ICON_KEYS).map((key) => ({
       kind: 'prop' as const,
       key,
-      recipe: { design: 'prop' as const, seed: key, width: 240, height: 240 },
+      recipe: { design: 'prop' as const, seed: key, width: PROP_ICON_SIZE, height: PROP_ICON_SIZE },
     })),
     {
       kind: 'static',

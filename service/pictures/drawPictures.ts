@@ -1,6 +1,11 @@
 // The service's own pictures, drawn from a recipe: product shots, landscape photos for posts,
 // avatars, prop icons and the operator's static pictures. Each recipe always gives the same bytes;
-// drawn once per process.
+// drawn once per process. The illustrated ones (the invite pages' backdrops, the props of the demo
+// store) are SVG drawings in drawings/, rendered to the PNG beside each by
+// scripts/assets/renderAssets.mjs; the props reuse the app's own card drawings, so a prop looks
+// the same in the store as on the competition page.
+import { readFileSync } from 'node:fs';
+
 import { Canvas, hsl, mix, type Rgb } from './canvas.ts';
 
 export type Design =
@@ -93,6 +98,14 @@ function drawAvatar(c: Canvas, seed: string): void {
   c.disc(w / 2, h * 1.02, w * 0.38, figure);
 }
 
+/** Prop keys with a drawing of their own (the others get a generic badge). */
+const DRAWN_PROPS: ReadonlySet<string> = new Set(['prop-show-card', 'prop-tip-card']);
+
+/** The rendered PNG of drawings/<name>.svg. */
+function drawing(name: string): Buffer {
+  return readFileSync(new URL(`./drawings/${name}.png`, import.meta.url));
+}
+
 function drawProp(c: Canvas, seed: string): void {
   const hue = hashText(seed) % 360;
   const { width: w, height: h } = c;
@@ -156,16 +169,6 @@ function drawInviteBanner(c: Canvas, seed: string): void {
   c.disc(w * 0.56, h * 0.255, w * 0.05, [230, 60, 60]);
 }
 
-function drawBackdrop(c: Canvas, seed: string, top: Rgb, bottom: Rgb): void {
-  const rnd = randomFrom(seed);
-  const { width: w, height: h } = c;
-  c.verticalGradient(top, bottom);
-  for (let i = 0; i < 14; i++)
-    c.disc(rnd() * w, rnd() * h * 0.7, 20 + rnd() * 70, WHITE, 0.06 + rnd() * 0.08);
-  c.disc(w / 2, h * 0.36, w * 0.24, WHITE, 0.18);
-  c.roundRect(w * 0.38, h * 0.28, w * 0.24, h * 0.16, 18, WHITE, 0.85);
-}
-
 const drawn = new Map<string, Buffer>();
 
 /** The PNG bytes of a recipe (drawn on first use, then kept). */
@@ -173,6 +176,20 @@ export function renderPicture(recipe: Recipe): Buffer {
   const id = JSON.stringify([recipe.design, recipe.seed, recipe.width, recipe.height]);
   const kept = drawn.get(id);
   if (kept) return kept;
+  const png = drawnPicture(recipe) ?? paint(recipe);
+  drawn.set(id, png);
+  return png;
+}
+
+/** The PNG of a recipe that has an illustrated drawing, or null. */
+function drawnPicture(recipe: Recipe): Buffer | null {
+  if (recipe.design === 'propsBackdrop') return drawing('props-backdrop');
+  if (recipe.design === 'staminaBackdrop') return drawing('stamina-backdrop');
+  if (recipe.design === 'prop' && DRAWN_PROPS.has(recipe.seed)) return drawing(recipe.seed);
+  return null;
+}
+
+function paint(recipe: Recipe): Buffer {
   const c = new Canvas(recipe.width, recipe.height);
   switch (recipe.design) {
     case 'product':
@@ -194,13 +211,8 @@ export function renderPicture(recipe: Recipe): Buffer {
       drawInviteBanner(c, recipe.seed);
       break;
     case 'propsBackdrop':
-      drawBackdrop(c, recipe.seed, [110, 70, 200], [60, 30, 130]);
-      break;
     case 'staminaBackdrop':
-      drawBackdrop(c, recipe.seed, [60, 190, 160], [30, 110, 170]);
       break;
   }
-  const png = c.toPng();
-  drawn.set(id, png);
-  return png;
+  return c.toPng();
 }

@@ -33,7 +33,8 @@ describe('picture addresses', () => {
     ['/qz/articleFile/publicView?key=post-3', { width: 600, height: 1200 }],
     ['/qz//articleFile/publicView?key=phone-1', { width: 750, height: 750 }],
     [`/qz/articleFile/publicView?key=${encodeURIComponent(SPACED_FILE_KEY)}`, { width: 750, height: 750 }],
-    [`/qz//propsStore/preview?key=${PROP_ICON_KEYS.tipCard}`, { width: 240, height: 240 }],
+    [`/qz//propsStore/preview?key=${PROP_ICON_KEYS.tipCard}`, { width: 360, height: 360 }],
+    [`/qz/propsStore/preview?key=${PROP_ICON_KEYS.stamina}`, { width: 360, height: 360 }],
   ])('%s is a PNG of %o with validators', async (url, expected) => {
     const answer = await service.api.inject({ method: 'GET', url, headers: { origin: APP } });
     expect(answer.statusCode).toBe(200);
@@ -57,6 +58,21 @@ describe('picture addresses', () => {
       expect(answer.headers['access-control-allow-origin']).toBe('*');
       expect(size(answer.rawPayload).width).toBeGreaterThan(0);
     }
+  });
+
+  it('serves the illustrated pictures from their drawings', async () => {
+    for (const name of [STATIC_PICTURES.propsBackdrop, STATIC_PICTURES.staminaBackdrop]) {
+      const answer = await service.web.inject({ method: 'GET', url: `/app/static/${name}` });
+      expect(size(answer.rawPayload), name).toEqual({ width: 750, height: 1624 });
+    }
+    const props = await Promise.all(
+      [PROP_ICON_KEYS.showCard, PROP_ICON_KEYS.tipCard].map((key) =>
+        service.api.inject({ method: 'GET', url: `/qz/propsStore/preview?key=${key}` }),
+      ),
+    );
+    // Each prop its own picture, with the drawings' transparent corners outside the round ground.
+    expect(new Set(props.map((p) => p.headers['etag'])).size).toBe(2);
+    for (const answer of props) expect(PNG.sync.read(answer.rawPayload).data[3]).toBe(0);
   });
 
   it.each([
