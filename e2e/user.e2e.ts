@@ -375,15 +375,23 @@ test.describe('gold', () => {
 
     // Mid-pull: the caption turns once the trigger is passed, with the time of the last refresh.
     const lift = await pull(page, 'gold-ledger', 40, 300, false);
-    await expect(page.getByTestId('refresh-header')).toContainText('Release to refresh');
-    await expect(page.getByTestId('refresh-header')).toContainText(/Update at \d{1,2}:\d{2}/);
+    await expect(page.getByTestId('gold-ledger').getByTestId('refresh-header')).toContainText(
+      'Release to refresh',
+    );
+    await expect(page.getByTestId('gold-ledger').getByTestId('refresh-header')).toContainText(
+      /Update at \d{1,2}:\d{2}/,
+    );
     await shot(page, info, 'ledger-mid-pull');
     await lift();
-    await expect(page.getByTestId('refresh-header')).toContainText('Refreshing...');
+    await expect(page.getByTestId('gold-ledger').getByTestId('refresh-header')).toContainText(
+      'Refreshing...',
+    );
     expect(await loads()).toBe(1);
     await page.clock.runFor(1000);
     await expect.poll(loads).toBe(2);
-    await expect(page.getByTestId('refresh-header')).toContainText('Refresh completed');
+    await expect(page.getByTestId('gold-ledger').getByTestId('refresh-header')).toContainText(
+      'Refresh completed',
+    );
     await expect.poll(() => loadingCaptions(page)).toEqual([]);
 
     // The end of the list starts the load-more: after a second "Load completed", nothing sent.
@@ -396,7 +404,9 @@ test.describe('gold', () => {
     // Leaving during the wait of a refresh sends nothing.
     await scrollList(page, 'gold-ledger', 'top');
     await pull(page, 'gold-ledger', 40, 300);
-    await expect(page.getByTestId('refresh-header')).toContainText('Refreshing...');
+    await expect(page.getByTestId('gold-ledger').getByTestId('refresh-header')).toContainText(
+      'Refreshing...',
+    );
     await pressBack(page);
     await expect(page.getByTestId('gold-detail-page')).toHaveCount(0);
     await page.clock.runFor(2000);
