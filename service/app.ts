@@ -1,5 +1,6 @@
 // Builds the local service: the API origin (/qz/ interface, test controls) and the operator's web
 // host, over one SQLite database. Nothing listens here; main.ts does, tests use inject().
+import { createServer, type RequestListener } from 'node:http';
 import { fileURLToPath } from 'node:url';
 
 import cors from '@fastify/cors';
@@ -16,6 +17,7 @@ import type {
   TestControlHandler,
 } from '#service/context.ts';
 import { registerCoreTestControls } from '#service/core/coreTestControls.ts';
+import { RequestFreshness } from '#service/core/freshness.ts';
 import { registerKeyExchange } from '#service/core/keyExchange.ts';
 import { importDefaults } from '#service/core/moduleLoader.ts';
 import {
@@ -63,6 +65,52 @@ export interface ServiceOptions {
   readonly webRoot?: string;
   /** Route modules registered after those of routesDir. */
   readonly modules?: readonly RouteModule[];
+  /** Time-outs of both servers (tests shorten them). */
+  readonly timeouts?: Partial<ServerTimeouts>;
+}
+
+export interface ServerTimeouts {
+  /** Whole request (headers and body) received within this, else 408 and the socket closed. */
+  readonly requestMs: number;
+  /** Headers received within this. */
+  readonly headersMs: number;
+  /** A socket silent this long is closed (longer than any answer the service holds back). */
+  readonly idleMs: number;
+  /** A kept-alive socket with no new request is closed after this. */
+  readonly keepAliveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  requestMs: 15_000,
+  headersMs: 10_000,
+  idleMs: 120_000,
+  keepAliveMs: 5_000,
+};
+
+/**
+ * Largest /qz request body: far above any form the app sends (a question, a comment, a game's
+ * answers are a few KB), and small enough that refusing one costs nothing.
+ */
+export const BODY_LIMIT_BYTES = 64 * 1024;
+
+export const MESSAGE_TOO_LARGE = '请求内容过大';
+
+/** A Node HTTP server with the time-outs set (Fastify leaves request time-outs off). */
+function serverWith(timeouts: ServerTimeouts) {
+  return (handler: RequestListener) => {
+    const server = createServer(
+      {
+        requestTimeout: timeouts.requestMs,
+        headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+        keepAliveTimeout: timeouts.keepAliveMs,
+        // How often Node looks for requests past their time-out (its default is 30 s).
+        connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeouts.requestMs / 4))),
+      },
+      handler,
+    );
+    server.setTimeout(timeouts.idleMs);
+    return server;
+  };
 }
 
 export interface Service {
@@ -112,8 +160,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     throw error;
   }
 
-  const api = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  const web = Fastify({ logger: false });
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const api = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, serverFactory: serverWith(timeouts) });
+  const web = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, serverFactory: serverWith(timeouts) });
   const controls = testMode ? new TestControls() : null;
   const resetListeners: (() => void | Promise<void>)[] = [];
   let clockOffset = 0;
@@ -174,11 +223,13 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       return Date.now() + clockOffset;
     },
   };
-  const deps = { ctx, controls, logError };
+  const freshness = new RequestFreshness(() => ctx.now());
+  const deps = { ctx, controls, freshness, logError };
 
   const reset = async (): Promise<void> => {
     controls?.clear();
     clockOffset = 0;
+    freshness.clear();
     wipe(db);
     await prepareDatabase();
     for (const listener of resetListeners) await listener();
@@ -268,9 +319,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) logError(`${request.method} ${rawPath(request.url)} failed`, error);
     if (isQz(request.url)) {
-      const envelope =
-        status < 500 ? fail(CODE_BAD_REQUEST, MESSAGE_BAD_REQUEST) : fail(500, MESSAGE_INTERNAL);
-      return sendEnvelope(reply, envelope, status);
+      // The envelope's failure, never HTTP 500 nor the error's own text.
+      const message =
+        status === 413 ? MESSAGE_TOO_LARGE : status < 500 ? MESSAGE_BAD_REQUEST : MESSAGE_INTERNAL;
+      return sendEnvelope(reply, fail(CODE_BAD_REQUEST, message), status < 500 ? status : 200);
     }
     return reply.code(status).send({ error: status < 500 ? error.message : 'Internal Server Error' });
   });

@@ -33,4 +33,6 @@ export function registerCoreTestControls(
     hooks.setClock(now);
     return { ok: true, now: ctx.now() };
   });
+  // The service clock now: test clients sign with it (chTimestamp must be within the window).
+  api.get('/__test/clock', async () => ({ now: ctx.now() }));
 }

@@ -2,17 +2,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Service } from '#service/app.ts';
 import type { ServiceContext } from '#service/context.ts';
+import {
+  MESSAGE_REPLAYED_REQUEST,
+  MESSAGE_STALE_REQUEST,
+  REQUEST_WINDOW_MS,
+} from '#service/core/freshness.ts';
 import { tokenHash } from '#service/core/sessions.ts';
 import { type Envelope, ok, real } from '#service/protocol/envelope.ts';
 import system from '#service/routes/system.ts';
-import { type ClientSession, exchangeKeys, signedPost } from '#service/testing/client.ts';
+import { type ClientSession, exchangeKeys, serviceNow, signedPost } from '#service/testing/client.ts';
 import { buildCoreService } from '#service/testing/coreService.ts';
 
 // Independent vector (Python MD5 + openssl AES), see protocol/signature.test.ts.
 const INFO_SIGN =
   'bd653ee259549cacb60f6b7c99d38697b7538be434e5332475bfc84408be81b3e30426229bde4f43b213296971dec3f7';
 
+let runs = 0;
+
 function probes(ctx: ServiceContext): void {
+  ctx.route('/probe/count', { auth: 'session' }, () => ok({ runs: ++runs }));
   ctx.route('/personalUser/info', { auth: 'session' }, ({ session }) => ok({ sessionId: session.id }));
   ctx.route('/probe/open', { auth: 'none' }, ({ session, user }) =>
     ok({ sessionId: session?.id ?? null, userId: user?.id ?? null }),
@@ -23,6 +31,11 @@ function probes(ctx: ServiceContext): void {
   });
   ctx.route('/probe/notEnvelope', { auth: 'none' }, () => ({ hello: 1 }) as unknown as Envelope);
   ctx.route('/probe/real', { auth: 'none' }, () => ok({ price: real(10), count: 3 }));
+  ctx.route('/probe/cyclic', { auth: 'none' }, () => {
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    return ok(loop);
+  });
 }
 
 let service: Service;
@@ -42,6 +55,7 @@ function codeOf(answer: { envelope: Envelope }): number {
 
 describe('signed routes', () => {
   it('accepts the independent vector request', async () => {
+    await service.api.inject({ method: 'POST', url: '/__test/clock', payload: { now: 1700000000000 } });
     service.db
       .prepare(
         "INSERT INTO sessions (token_hash, sea_key, client_side_type, user_id, created_at, last_seen) VALUES (?, 'abcdefghijklmnop', 'mobile-app', NULL, 0, 0)",
@@ -60,7 +74,15 @@ describe('signed routes', () => {
     });
     expect(response.statusCode).toBe(200);
     expect(JSON.parse(response.body)).toMatchObject({ code: 1 });
-    // Without a content type (an empty body) too.
+    // Without a content type (an empty body) too; a new session, or it would be a replay.
+    service.db
+      .prepare('UPDATE sessions SET token_hash = ? WHERE token_hash = ?')
+      .run('gone', tokenHash('tok123'));
+    service.db
+      .prepare(
+        "INSERT INTO sessions (token_hash, sea_key, client_side_type, user_id, created_at, last_seen) VALUES (?, 'abcdefghijklmnop', 'mobile-app', NULL, 0, 0)",
+      )
+      .run(tokenHash('tok123'));
     const bare = await service.api.inject({
       method: 'POST',
       url: '/qz/personalUser/info',
@@ -135,9 +157,51 @@ describe('signed routes', () => {
     expect(JSON.parse(tampered.body)).toMatchObject({ code: 10002 });
   });
 
-  it('does not reject an old timestamp', async () => {
-    const answer = await signedPost(service.api, '/system/ping', [], { session, timestamp: 1_000 });
-    expect(codeOf(answer)).toBe(1);
+  it.each([
+    ['one', 1_000],
+    ['six minutes old', -6 * 60_000],
+    ['six minutes ahead', 6 * 60_000],
+  ])(
+    'refuses a timestamp outside the window (%s) with a toast code that keeps the user',
+    async (_, shift) => {
+      const now = await serviceNow(service.api);
+      const timestamp = shift === 1_000 ? 1_000 : now + shift;
+      const answer = await signedPost(service.api, '/system/ping', [], { session, timestamp });
+      expect(answer.envelope).toEqual({ code: 10002, message: MESSAGE_STALE_REQUEST, data: null });
+    },
+  );
+
+  it('takes timestamps up to the window off either way, on the service clock', async () => {
+    await service.api.inject({ method: 'POST', url: '/__test/clock', payload: { now: 1_800_000_000_000 } });
+    const now = await serviceNow(service.api);
+    for (const shift of [-REQUEST_WINDOW_MS + 5_000, 0, REQUEST_WINDOW_MS - 5_000]) {
+      const answer = await signedPost(service.api, '/system/ping', [], { session, timestamp: now + shift });
+      expect(codeOf(answer)).toBe(1);
+    }
+    const real = await signedPost(service.api, '/system/ping', [], { session, timestamp: Date.now() });
+    expect(real.envelope.message).toBe(MESSAGE_STALE_REQUEST);
+  });
+
+  it('refuses a signed request sent again and runs it once', async () => {
+    runs = 0;
+    const timestamp = await serviceNow(service.api);
+    const fields = [['id', '7']] as const;
+    const first = await signedPost(service.api, '/probe/count', fields, { session, timestamp });
+    expect(first.envelope).toMatchObject({ code: 1, data: { runs: 1 } });
+    for (let i = 0; i < 4; i += 1) {
+      const again = await signedPost(service.api, '/probe/count', fields, { session, timestamp });
+      expect(again.envelope).toEqual({ code: 10002, message: MESSAGE_REPLAYED_REQUEST, data: null });
+    }
+    expect(runs).toBe(1);
+    // A new timestamp is a new request; another session signing the same is its own request.
+    const later = await signedPost(service.api, '/probe/count', fields, {
+      session,
+      timestamp: timestamp + 1,
+    });
+    expect(later.envelope).toMatchObject({ code: 1, data: { runs: 2 } });
+    const other = await exchangeKeys(service.api);
+    const theirs = await signedPost(service.api, '/probe/count', fields, { session: other, timestamp });
+    expect(theirs.envelope).toMatchObject({ code: 1, data: { runs: 3 } });
   });
 
   it('accepts an empty field whether the client signed it or sent a null', async () => {
@@ -200,14 +264,37 @@ describe('signed routes', () => {
     expect(codeOf(await signedPost(service.api, '/system/ping', [], { session }))).toBe(10001);
   });
 
-  it('answers HTTP 500 with an envelope when a handler fails', async () => {
+  it('answers the envelope failure, not HTTP 500, when a handler fails, and logs why', async () => {
     const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    for (const path of ['/probe/throws', '/probe/notEnvelope']) {
+    for (const path of ['/probe/throws', '/probe/notEnvelope', '/probe/cyclic']) {
       const answer = await signedPost(service.api, path);
-      expect(answer.status).toBe(500);
-      expect(answer.envelope).toEqual({ code: 500, message: '系统开小差了,请稍后再试', data: null });
+      expect(answer.status).toBe(200);
+      expect(answer.envelope).toEqual({ code: 10000, message: '系统开小差了,请稍后再试', data: null });
+      expect(answer.body).not.toMatch(/boom|Error|at |\.ts/);
     }
-    expect(printed).toHaveBeenCalled();
+    expect(printed.mock.calls.map((call) => String(call[0]))).toEqual([
+      '[service] handler of /probe/throws failed',
+      '[service] handler of /probe/notEnvelope answered no envelope',
+      '[service] answer of /probe/cyclic could not be written',
+    ]);
+    expect(String(printed.mock.calls[0]?.[1])).toContain('boom');
+  });
+
+  it('refuses a body larger than any form before reading its signature', async () => {
+    const empties = Array.from({ length: 8 }, (_, i) => `e${i}=`).join('&');
+    const response = await service.api.inject({
+      method: 'POST',
+      url: '/qz/system/ping',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        chToken: session.token,
+        chSign: 'ab'.repeat(48),
+        chTimestamp: String(await serviceNow(service.api)),
+      },
+      payload: `${empties}&big=${'x'.repeat(1024 * 1024)}`,
+    });
+    expect(response.statusCode).toBe(413);
+    expect(JSON.parse(response.body)).toEqual({ code: 10000, message: '请求内容过大', data: null });
   });
 
   it('writes reals with their decimal point', async () => {

@@ -3,9 +3,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteAuth, RouteCall, RouteHandler, ServiceContext, SignedInUser } from '#service/context.ts';
+import type { RequestFreshness } from '#service/core/freshness.ts';
 import type { Session, SessionStore } from '#service/core/sessions.ts';
 import type { TestControls } from '#service/core/testControls.ts';
 import {
+  CODE_BAD_REQUEST,
   CODE_SESSION_INVALID,
   CODE_SIGN_INVALID,
   MESSAGE_INTERNAL,
@@ -104,6 +106,8 @@ export function sendEnvelope(reply: FastifyReply, envelope: Envelope, status = 2
 export interface PipelineDeps {
   readonly ctx: ServiceContext;
   readonly controls: TestControls | null;
+  /** Time window and replay check of signed requests. */
+  readonly freshness: RequestFreshness;
   readonly logError: (text: string, error: unknown) => void;
 }
 
@@ -127,14 +131,20 @@ export function registerPipelineRoute<A extends RouteAuth>(
     const fields = requestFields(request);
     const note: RequestNote = { fields, signatureValid: null, code: null };
     notes.set(request, note);
+    const headers = signHeaders(request);
     const verdict = authenticate(ctx.sessions, {
       auth: options.auth,
       checkSignature: options.checkSignature,
       fields,
-      headers: signHeaders(request),
+      headers,
       chUrl: rawPath(request.url),
     });
     note.signatureValid = verdict.signatureValid;
+    const stale =
+      verdict.signatureValid === true && verdict.session
+        ? deps.freshness.admit(verdict.session.id, headers.chSign ?? '', headers.chTimestamp)
+        : null;
+    const failure = stale ?? verdict.failure;
 
     const forced = controls?.take(request.url);
     if (forced && controls) {
@@ -143,9 +153,9 @@ export function registerPipelineRoute<A extends RouteAuth>(
       });
       if (answered) return reply;
     }
-    if (verdict.failure) {
-      note.code = verdict.failure.code;
-      return sendEnvelope(reply, verdict.failure);
+    if (failure) {
+      note.code = failure.code;
+      return sendEnvelope(reply, failure);
     }
     if (verdict.session) ctx.sessions.touch(verdict.session.id);
     const call = {
@@ -164,18 +174,20 @@ export function registerPipelineRoute<A extends RouteAuth>(
       deps.logError(`handler of ${routePath} failed`, error);
       envelope = undefined;
     }
+    // A fault of ours is still an envelope (never HTTP 500, never the error's text): the app
+    // shows the message as a toast; the log says what went wrong.
     if (!isEnvelope(envelope)) {
       if (envelope !== undefined) deps.logError(`handler of ${routePath} answered no envelope`, null);
-      note.code = 500;
-      return sendEnvelope(reply, fail(500, MESSAGE_INTERNAL), 500);
+      note.code = CODE_BAD_REQUEST;
+      return sendEnvelope(reply, fail(CODE_BAD_REQUEST, MESSAGE_INTERNAL));
     }
     note.code = envelope.code;
     try {
       return sendEnvelope(reply, envelope);
     } catch (error) {
       deps.logError(`answer of ${routePath} could not be written`, error);
-      note.code = 500;
-      return sendEnvelope(reply, fail(500, MESSAGE_INTERNAL), 500);
+      note.code = CODE_BAD_REQUEST;
+      return sendEnvelope(reply, fail(CODE_BAD_REQUEST, MESSAGE_INTERNAL));
     }
   });
 }

@@ -137,6 +137,8 @@ describe('test controls', () => {
   it('log each request: path, fields in order, headers, signature verdict and code', async () => {
     const s = await start({ modules: [pictures] });
     const session = await exchangeKeys(s.api);
+    // A fixed timestamp, so the service clock is set to it (signed requests must be on time).
+    await post(s, 'clock', { now: 1700000000000 });
     await signedPost(
       s.api,
       '/system/ping',

@@ -5,7 +5,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FieldPair } from '#service/protocol/formBody.ts';
-import { encryptBytes } from '#service/protocol/sessionCipher.ts';
+import { decryptBytes, encryptBytes } from '#service/protocol/sessionCipher.ts';
 
 /** Java's String.hashCode: h = 31 * h + code unit, wrapped to a signed 32-bit integer. */
 export function javaHash(text: string): number {
@@ -58,41 +58,60 @@ export function computeSign(seaKey: string, input: SignInput): string {
   return signDigest(seaKey, signText(signedFields(input)));
 }
 
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'utf8');
-  const y = Buffer.from(b, 'utf8');
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
 /**
- * With this many empty fields or fewer every signed/unsigned combination is tried; beyond it
- * only "all signed" and "none signed" (the work stays bounded whatever the request).
+ * With this many empty fields or fewer every signed/unsigned combination may be tried; beyond it
+ * only "all signed" and "none signed".
  */
 export const MAX_EMPTY_FIELD_COMBINATIONS_BITS = 8;
 
 /**
+ * Bytes of sign text digested for one check at most, over all combinations: a request with a
+ * large body gets fewer combinations (always at least "all signed" and "none signed"), so a
+ * refused request costs about a millisecond whatever it carries.
+ */
+export const SIGN_CHECK_BYTE_BUDGET = 512 * 1024;
+
+/** The upper-case MD5 hex enciphered in chSign, or null when chSign is not a cipher of one. */
+function signedDigest(seaKey: string, chSign: string): Buffer | null {
+  if (!/^[0-9a-f]{96}$/.test(chSign)) return null;
+  if (Buffer.byteLength(seaKey, 'utf8') !== 16) return null;
+  try {
+    const digest = decryptBytes(seaKey, Buffer.from(chSign, 'hex'));
+    return /^[0-9A-F]{32}$/.test(digest.toString('latin1')) ? digest : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Masks of the empty fields left out, most likely first: none, all, then the rest in order. */
+function leftOutMasks(empties: number, textBytes: number): number[] {
+  const all = empties >= 31 ? -1 : (1 << empties) - 1;
+  const masks = empties === 0 ? [0] : [0, all];
+  if (empties > MAX_EMPTY_FIELD_COMBINATIONS_BITS) return masks;
+  const affordable = Math.floor(SIGN_CHECK_BYTE_BUDGET / Math.max(textBytes, 1));
+  for (let mask = 1; mask < all && masks.length < affordable; mask += 1) masks.push(mask);
+  return masks;
+}
+
+/**
  * Checks chSign. An empty body field may have been a null (left out of the signature) or an
- * empty text (signed as "name="); the form body cannot tell them apart, so either is accepted.
+ * empty text (signed as "name="); the form body cannot tell them apart, so either is accepted,
+ * within the work bound above. chSign is deciphered once and only digests are compared.
  */
 export function verifySign(seaKey: string, input: SignInput, chSign: string): boolean {
-  if (!/^[0-9a-f]{96}$/.test(chSign)) return false;
-  if (Buffer.byteLength(seaKey, 'utf8') !== 16) return false;
+  const expected = signedDigest(seaKey, chSign);
+  if (expected === null) return false;
   const empties: number[] = [];
   input.fields.forEach(([, value], index) => {
     if (value === '') empties.push(index);
   });
-  const masks: number[] = [];
-  if (empties.length <= MAX_EMPTY_FIELD_COMBINATIONS_BITS) {
-    for (let mask = 0; mask < 1 << empties.length; mask += 1) masks.push(mask);
-  } else {
-    masks.push(0, -1);
-  }
-  let matched = false;
-  for (const mask of masks) {
+  const full = signedFields(input);
+  const textBytes = full.reduce((sum, [name, value]) => sum + name.length + value.length * 3 + 2, 0);
+  for (const mask of leftOutMasks(empties.length, textBytes)) {
     const left = new Set(empties.filter((_, bit) => mask === -1 || (mask & (1 << bit)) !== 0));
-    const fields = input.fields.filter((_, index) => !left.has(index));
-    // Every combination is computed, so the time does not tell which one matched.
-    if (sameText(computeSign(seaKey, { ...input, fields }), chSign)) matched = true;
+    const pairs = left.size === 0 ? full : full.filter((_, index) => !left.has(index));
+    const digest = createHash('md5').update(signText(pairs), 'utf8').digest('hex').toUpperCase();
+    if (timingSafeEqual(Buffer.from(digest, 'latin1'), expected)) return true;
   }
-  return matched;
+  return false;
 }

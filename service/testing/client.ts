@@ -59,7 +59,21 @@ export interface PostOptions {
   readonly headers?: Record<string, string>;
 }
 
-/** POSTs form fields to "/qz" + path, signed like the app: nulls go out empty and are not signed. */
+/**
+ * The service clock (test mode), else this machine's: a client signs with the service's time so
+ * that a test that moved the service clock still lands inside the request window.
+ */
+export async function serviceNow(api: FastifyInstance): Promise<number> {
+  const answer = await api.inject({ method: 'GET', url: '/__test/clock' });
+  if (answer.statusCode !== 200) return Date.now();
+  const { now } = JSON.parse(answer.body) as { now?: unknown };
+  return typeof now === 'number' ? now : Date.now();
+}
+
+/**
+ * POSTs form fields to "/qz" + path, signed like the app: nulls go out empty and are not signed.
+ * The timestamp is the service clock's unless given.
+ */
 export async function signedPost(
   api: FastifyInstance,
   path: string,
@@ -68,7 +82,7 @@ export async function signedPost(
 ): Promise<Answer> {
   const url = `/qz${path.startsWith('/') ? path : `/${path}`}`;
   const session = options.session ?? null;
-  const timestamp = String(options.timestamp ?? Date.now());
+  const timestamp = String(options.timestamp ?? (await serviceNow(api)));
   const signed = fields.filter(([, v]) => v !== null).map(([k, v]) => [k, String(v)] as const);
   const chSign = session
     ? computeSign(session.seaKey, {
