@@ -1,4 +1,20 @@
 // Client of the local service's test controls (the service runs with SERVICE_MODE=test).
+//
+// Moving the browser's clock: use appClock(page) instead of page.clock. The service refuses a
+// signed request whose chTimestamp is more than 5 minutes off its own clock (and a signature it
+// has already accepted), so a test that installs, pauses or runs the browser clock far from real
+// time must move the service clock with it. appClock(page) has the same methods as page.clock
+// (install, pauseAt, runFor, fastForward, setFixedTime, setSystemTime, resume) and after each
+// sets the service clock to the browser's Date.now():
+//
+//   const clock = appClock(page);
+//   await clock.install({ time: new Date('2024-06-01T08:00:00+08:00') });
+//   await clock.pauseAt(T0 + 48 * HOUR);   // the service is at T0 + 48 h too
+//
+// A clock installed at real time and run on by less than the window needs no sync, but
+// appClock does no harm there either. resetService() puts the service clock back to real time.
+import type { Page } from '@playwright/test';
+
 import { computeSign } from '../service/protocol/signature.ts';
 import { TEST_SERVICE_URL } from './ports';
 
@@ -82,14 +98,21 @@ export interface TestSession {
   userId: number;
 }
 
-/** A request signed like the app's, sent from the test; answers the decoded body. */
+/** The service clock now (it refuses a signed request more than 5 minutes off it). */
+export async function serviceNow(): Promise<number> {
+  const response = await fetch(`${TEST_SERVICE_URL}/__test/clock`);
+  const { now } = (await response.json()) as { now: number };
+  return now;
+}
+
+/** A request signed like the app's, sent from the test (at the service's time unless told); answers the decoded body. */
 export async function signedPost(
   session: TestSession,
   path: string,
   fields: [string, string][] = [],
-  timestamp: number = Date.now(),
+  timestamp?: number,
 ): Promise<unknown> {
-  const stamp = String(timestamp);
+  const stamp = String(timestamp ?? (await serviceNow()));
   const sign = computeSign(session.seaKey, {
     fields,
     token: session.token,
@@ -107,4 +130,70 @@ export async function signedPost(
     body: new URLSearchParams(fields).toString(),
   });
   return response.json();
+}
+
+type PageClock = Page['clock'];
+
+/** page.clock, with the service clock set to the browser's time after each move (see the top). */
+export interface AppClock {
+  install(options?: Parameters<PageClock['install']>[0]): Promise<void>;
+  pauseAt(time: number | string | Date): Promise<void>;
+  runFor(ticks: number | string): Promise<void>;
+  fastForward(ticks: number | string): Promise<void>;
+  setFixedTime(time: number | string | Date): Promise<void>;
+  setSystemTime(time: number | string | Date): Promise<void>;
+  resume(): Promise<void>;
+}
+
+function epochMs(time: number | string | Date): number {
+  return typeof time === 'number' ? time : new Date(time).getTime();
+}
+
+/** The browser's Date.now(); null when the page has no document yet (or is between two). */
+async function browserNow(page: Page): Promise<number | null> {
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    try {
+      return await page.evaluate(() => Date.now());
+    } catch {
+      // a navigation replaced the document; ask the next one
+    }
+  }
+  return null;
+}
+
+export function appClock(page: Page): AppClock {
+  const follow = async (known?: number): Promise<void> => {
+    const now = known ?? (await browserNow(page));
+    if (now !== null) await setServiceClock(now);
+  };
+  return {
+    async install(options) {
+      await page.clock.install(options);
+      await follow(options?.time === undefined ? Date.now() : epochMs(options.time));
+    },
+    async pauseAt(time) {
+      await page.clock.pauseAt(time);
+      await follow(epochMs(time));
+    },
+    async runFor(ticks) {
+      await page.clock.runFor(ticks);
+      await follow();
+    },
+    async fastForward(ticks) {
+      await page.clock.fastForward(ticks);
+      await follow();
+    },
+    async setFixedTime(time) {
+      await page.clock.setFixedTime(time);
+      await follow(epochMs(time));
+    },
+    async setSystemTime(time) {
+      await page.clock.setSystemTime(time);
+      await follow(epochMs(time));
+    },
+    async resume() {
+      await page.clock.resume();
+      await follow();
+    },
+  };
 }

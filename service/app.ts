@@ -95,6 +95,8 @@ export const BODY_LIMIT_BYTES = 64 * 1024;
 
 export const MESSAGE_TOO_LARGE = '请求内容过大';
 
+const SWEEP_INTERVAL_MS = 60_000;
+
 /** A Node HTTP server with the time-outs set (Fastify leaves request time-outs off). */
 function serverWith(timeouts: ServerTimeouts) {
   return (handler: RequestListener) => {
@@ -329,6 +331,16 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
 
   await web.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'] });
 
+  // Idle sessions are deleted once a minute (and by the sweep control in tests).
+  const sweepTimer = setInterval(() => {
+    try {
+      sessions.sweep();
+    } catch (error) {
+      logError('session sweep failed', error);
+    }
+  }, SWEEP_INTERVAL_MS);
+  sweepTimer.unref();
+
   let closed = false;
   return {
     api,
@@ -339,6 +351,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     async close(): Promise<void> {
       if (closed) return;
       closed = true;
+      clearInterval(sweepTimer);
       controls?.clear();
       await Promise.all([api.close(), web.close()]);
       db.close();

@@ -16,6 +16,12 @@ import { ordered } from '#service/protocol/envelope.ts';
 import { type Outcome, refuse } from '#service/protocol/outcome.ts';
 import { encryptBase64 } from '#service/protocol/sessionCipher.ts';
 
+/**
+ * How long after its start a game may still be settled once its competition has ended: a game
+ * started just before the end can be finished, one left open cannot enter the ranking later.
+ */
+export const GAME_TIME_LIMIT_MS = 30 * 60_000;
+
 /** Answer code of a start refused for lack of stamina. */
 export const CODE_NO_STAMINA = 12;
 // The outcome type and refusals live in protocol/ (re-exported for older importers).
@@ -206,6 +212,13 @@ export function settleGame(
     const p = db
       .prepare<[number], ProductRow>('SELECT * FROM competitive_product WHERE product_id = ?')
       .get(g.product_id)!;
+    if (
+      g.extra_time_game !== 'Y' &&
+      nowMs >= p.competitive_end_time &&
+      nowMs - g.started_at > GAME_TIME_LIMIT_MS
+    ) {
+      return refuse('竞赛已结束,本局已超过答题时限');
+    }
     const ids = chosenOptionIds(answersText);
     if (ids === null) return refuse('答题数据格式有误');
     const issued = new Map(

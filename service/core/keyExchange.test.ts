@@ -148,3 +148,67 @@ describe('key exchange', () => {
     },
   );
 });
+
+// SPKI DER of an RSA public key (modulus n, exponent e) written by hand, so that keys no key
+// generator would make can be sent.
+function derLength(length: number): Buffer {
+  if (length < 0x80) return Buffer.from([length]);
+  const bytes = Buffer.from(length.toString(16).padStart(length > 0xff ? 4 : 2, '0'), 'hex');
+  return Buffer.concat([Buffer.from([0x80 | bytes.length]), bytes]);
+}
+function der(tag: number, body: Buffer): Buffer {
+  return Buffer.concat([Buffer.from([tag]), derLength(body.length), body]);
+}
+function derInteger(value: bigint): Buffer {
+  let hex = value.toString(16);
+  if (hex.length % 2) hex = `0${hex}`;
+  let bytes = Buffer.from(hex, 'hex');
+  if (bytes[0]! & 0x80) bytes = Buffer.concat([Buffer.from([0]), bytes]);
+  return der(0x02, bytes);
+}
+function spki(n: bigint, e: bigint): string {
+  const algorithm = Buffer.from('300d06092a864886f70d0101010500', 'hex');
+  const rsaKey = der(0x30, Buffer.concat([derInteger(n), derInteger(e)]));
+  const bitString = der(0x03, Buffer.concat([Buffer.from([0]), rsaKey]));
+  return der(0x30, Buffer.concat([algorithm, bitString])).toString('base64');
+}
+
+describe('key exchange key checks', () => {
+  const real = createPublicKey({
+    key: Buffer.from(newClientKeyPair().publicKeyText, 'base64'),
+    format: 'der',
+    type: 'spki',
+  }).export({ format: 'jwk' });
+  const n = BigInt(`0x${Buffer.from(real.n!, 'base64url').toString('hex')}`);
+
+  it('matches the key the generator wrote (the hand-made DER is right)', () => {
+    expect(spki(n, 65537n)).toBe(
+      createPublicKey({ key: { kty: 'RSA', n: real.n!, e: real.e! }, format: 'jwk' })
+        .export({ type: 'spki', format: 'der' })
+        .toString('base64'),
+    );
+  });
+
+  it.each([
+    ['an even modulus', n - 1n, 65537n],
+    ['an exponent above the modulus', n, n + 2n],
+    ['the exponent 1', n, 1n],
+    ['an even exponent', n, 4n],
+  ])('refuses %s with code 10000, not HTTP 500, and opens no session', async (_, modulus, exponent) => {
+    const answer = await signedPost(service.api, 'system/kvo/authentic', [
+      ['clientSideType', 'mobile-app'],
+      ['clientAePublicKey', spki(modulus, exponent)],
+    ]);
+    expect(answer.status).toBe(200);
+    expect(answer.envelope).toEqual({ code: 10000, message: '客户端公钥格式错误', data: null });
+    expect(service.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+  });
+
+  it('takes an odd exponent from 3 below the modulus', async () => {
+    const answer = await signedPost(service.api, 'system/kvo/authentic', [
+      ['clientSideType', 'mobile-app'],
+      ['clientAePublicKey', spki(n, 3n)],
+    ]);
+    expect(answer.envelope.code).toBe(1);
+  });
+});

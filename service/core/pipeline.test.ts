@@ -58,7 +58,7 @@ describe('signed routes', () => {
     await service.api.inject({ method: 'POST', url: '/__test/clock', payload: { now: 1700000000000 } });
     service.db
       .prepare(
-        "INSERT INTO sessions (token_hash, sea_key, client_side_type, user_id, created_at, last_seen) VALUES (?, 'abcdefghijklmnop', 'mobile-app', NULL, 0, 0)",
+        "INSERT INTO sessions (token_hash, sea_key, client_side_type, user_id, created_at, last_seen) VALUES (?, 'abcdefghijklmnop', 'mobile-app', NULL, 1700000000000, 1700000000000)",
       )
       .run(tokenHash('tok123'));
     const response = await service.api.inject({
@@ -80,7 +80,7 @@ describe('signed routes', () => {
       .run('gone', tokenHash('tok123'));
     service.db
       .prepare(
-        "INSERT INTO sessions (token_hash, sea_key, client_side_type, user_id, created_at, last_seen) VALUES (?, 'abcdefghijklmnop', 'mobile-app', NULL, 0, 0)",
+        "INSERT INTO sessions (token_hash, sea_key, client_side_type, user_id, created_at, last_seen) VALUES (?, 'abcdefghijklmnop', 'mobile-app', NULL, 1700000000000, 1700000000000)",
       )
       .run(tokenHash('tok123'));
     const bare = await service.api.inject({
@@ -172,7 +172,11 @@ describe('signed routes', () => {
   );
 
   it('takes timestamps up to the window off either way, on the service clock', async () => {
-    await service.api.inject({ method: 'POST', url: '/__test/clock', payload: { now: 1_800_000_000_000 } });
+    await service.api.inject({
+      method: 'POST',
+      url: '/__test/clock',
+      payload: { now: Date.now() + 30 * 60_000 },
+    });
     const now = await serviceNow(service.api);
     for (const shift of [-REQUEST_WINDOW_MS + 5_000, 0, REQUEST_WINDOW_MS - 5_000]) {
       const answer = await signedPost(service.api, '/system/ping', [], { session, timestamp: now + shift });

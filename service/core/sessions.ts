@@ -3,6 +3,12 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
 import type { Db } from '#service/db/database.ts';
+import { prepared } from '#service/db/prepared.ts';
+
+/** A session that never signed in ends after this long without a request. */
+export const ANONYMOUS_IDLE_MS = 60 * 60_000;
+/** A signed-in session ends after this long without a request (the user signs in again). */
+export const SIGNED_IN_IDLE_MS = 30 * 24 * 60 * 60_000;
 
 export interface Session {
   readonly id: number;
@@ -51,11 +57,10 @@ export class SessionStore {
   create(seaKey: string, clientSideType: string): Session {
     const token = newToken();
     const at = this.now();
-    const result = this.db
-      .prepare(
-        'INSERT INTO sessions (token_hash, sea_key, client_side_type, user_id, created_at, last_seen) VALUES (?, ?, ?, NULL, ?, ?)',
-      )
-      .run(tokenHash(token), seaKey, clientSideType, at, at);
+    const result = prepared(
+      this.db,
+      'INSERT INTO sessions (token_hash, sea_key, client_side_type, user_id, created_at, last_seen) VALUES (?, ?, ?, NULL, ?, ?)',
+    ).run(tokenHash(token), seaKey, clientSideType, at, at);
     return {
       id: Number(result.lastInsertRowid),
       token,
@@ -67,14 +72,16 @@ export class SessionStore {
     };
   }
 
+  /** The live session of a token; null when unknown or idle past its limit. */
   find(token: string): Session | null {
     if (token === '') return null;
-    const row = this.db
-      .prepare(
-        'SELECT id, sea_key, client_side_type, user_id, created_at, last_seen FROM sessions WHERE token_hash = ?',
-      )
-      .get(tokenHash(token)) as SessionRow | undefined;
+    const row = prepared<[string], SessionRow>(
+      this.db,
+      'SELECT id, sea_key, client_side_type, user_id, created_at, last_seen FROM sessions WHERE token_hash = ?',
+    ).get(tokenHash(token));
     if (!row) return null;
+    const idle = this.now() - row.last_seen;
+    if (idle > (row.user_id === null ? ANONYMOUS_IDLE_MS : SIGNED_IN_IDLE_MS)) return null;
     return {
       id: row.id,
       token,
@@ -87,26 +94,39 @@ export class SessionStore {
   }
 
   touch(sessionId: number): void {
-    this.db.prepare('UPDATE sessions SET last_seen = ? WHERE id = ?').run(this.now(), sessionId);
+    prepared(this.db, 'UPDATE sessions SET last_seen = ? WHERE id = ?').run(this.now(), sessionId);
   }
 
   /** Marks the session as signed in as the user (the sign-in request calls this). */
   signIn(sessionId: number, userId: number): void {
-    this.db.prepare('UPDATE sessions SET user_id = ? WHERE id = ?').run(userId, sessionId);
+    prepared(this.db, 'UPDATE sessions SET user_id = ?, last_seen = ? WHERE id = ?').run(
+      userId,
+      this.now(),
+      sessionId,
+    );
   }
 
   /** Keeps the session but forgets its user (sign-out). */
   signOut(sessionId: number): void {
-    this.db.prepare('UPDATE sessions SET user_id = NULL WHERE id = ?').run(sessionId);
+    prepared(this.db, 'UPDATE sessions SET user_id = NULL WHERE id = ?').run(sessionId);
   }
 
   /** Ends the session: its token becomes unknown. */
   end(sessionId: number): void {
-    this.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
+    prepared(this.db, 'DELETE FROM sessions WHERE id = ?').run(sessionId);
   }
 
   /** Ends every session of a user (account closed, or signed in elsewhere). */
   endAllOfUser(userId: number): void {
-    this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    prepared(this.db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
+  }
+
+  /** Deletes the sessions idle past their limit; answers how many went. */
+  sweep(): number {
+    const now = this.now();
+    return prepared(
+      this.db,
+      'DELETE FROM sessions WHERE last_seen < ? AND (user_id IS NULL OR last_seen < ?)',
+    ).run(now - ANONYMOUS_IDLE_MS, now - SIGNED_IN_IDLE_MS).changes;
   }
 }

@@ -6,6 +6,7 @@ import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import { productRow } from '#service/competitions/productRecord.ts';
 import type { Db } from '#service/db/database.ts';
+import { prepared } from '#service/db/prepared.ts';
 import { type Outcome, refuse } from '#service/protocol/outcome.ts';
 
 export const PAY_OPS = ['aliPay', 'wechatPay'] as const;
@@ -26,6 +27,7 @@ interface OrderRow {
   product_id: number;
   entry_fee: number;
   status: string;
+  created_time: number;
 }
 
 function newOrderNo(nowMs: number): string {
@@ -33,11 +35,25 @@ function newOrderNo(nowMs: number): string {
   return `E${stamp}${randomBytes(4).toString('hex').toUpperCase()}`;
 }
 
+/** An unpaid entry order can be paid this long; then it lapses and is deleted. */
+export const UNPAID_ORDER_LIFETIME_MS = 30 * 60_000;
+/** Unpaid orders one user may hold at once (each checkout makes one). */
+export const MAX_UNPAID_ORDERS = 10;
+
 /** Makes an entry order of the user for a product whose competition has not ended. */
 export function submitEntryOrder(db: Db, userId: number, productId: number, nowMs: number): Outcome<string> {
   const p = productRow(db, productId);
   if (!p) return refuse('竞赛商品不存在');
   if (nowMs >= p.competitive_end_time) return refuse('竞赛已结束');
+  prepared(db, "DELETE FROM entry_order WHERE user_id = ? AND status = 'unpaid' AND created_time < ?").run(
+    userId,
+    nowMs - UNPAID_ORDER_LIFETIME_MS,
+  );
+  const { n } = prepared<[number], { n: number }>(
+    db,
+    "SELECT COUNT(*) AS n FROM entry_order WHERE user_id = ? AND status = 'unpaid'",
+  ).get(userId)!;
+  if (n >= MAX_UNPAID_ORDERS) return refuse('未支付的订单过多,请先完成支付或稍后再试');
   const orderNo = newOrderNo(nowMs);
   db.prepare(
     'INSERT INTO entry_order (order_no, user_id, product_id, entry_fee, created_time) VALUES (?, ?, ?, ?, ?)',
@@ -102,11 +118,12 @@ export function payOptionParams(
 ): Outcome<string> {
   const order = db
     .prepare<[string], OrderRow>(
-      'SELECT order_no, user_id, product_id, entry_fee, status FROM entry_order WHERE order_no = ?',
+      'SELECT order_no, user_id, product_id, entry_fee, status, created_time FROM entry_order WHERE order_no = ?',
     )
     .get(orderNo);
   if (!order || order.user_id !== userId) return refuse('订单不存在');
   if (order.status === 'paid') return refuse('订单已支付');
+  if (order.created_time < nowMs - UNPAID_ORDER_LIFETIME_MS) return refuse('订单已过期,请重新下单');
   const p = productRow(db, order.product_id);
   if (!p) return refuse('竞赛商品不存在');
   db.prepare('UPDATE entry_order SET pay_op = ? WHERE order_no = ?').run(payOp, orderNo);

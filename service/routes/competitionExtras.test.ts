@@ -461,6 +461,27 @@ describe('entry orders and payment parameters', () => {
     expect(wx.timestamp).toMatch(/^\d+$/);
   });
 
+  it('holds at most 10 unpaid orders of a user, each payable for 30 minutes', async () => {
+    const me = await signIn();
+    const submit = () => post(me, '/competitiveOrder/submitDrawUp', [['productId', productId(RUNNING)]]);
+    const orders: string[] = [];
+    for (let i = 0; i < 10; i += 1) orders.push(data<string>(await submit()));
+    const refused = await submit();
+    expect([refused.envelope.code, refused.envelope.message]).toEqual([
+      2,
+      '未支付的订单过多,请先完成支付或稍后再试',
+    ]);
+    await control('clock', { now: service.ctx.now() + 31 * 60_000 });
+    const lapsed = await post(me, '/competitiveOrder/getPayOptionParams', [
+      ['orderNo', orders[0]!],
+      ['payOp', 'aliPay'],
+    ]);
+    expect([lapsed.envelope.code, lapsed.envelope.message]).toEqual([2, '订单已过期,请重新下单']);
+    expect(data<string>(await submit())).toMatch(/^E\d{14}/);
+    const rows = service.db.prepare("SELECT COUNT(*) AS n FROM entry_order WHERE status = 'unpaid'").get();
+    expect(rows).toEqual({ n: 1 });
+  });
+
   it('refuses an ended competition, another user’s order and an unknown way of paying', async () => {
     const me = await signIn();
     const other = await signIn('13912345678');

@@ -264,6 +264,32 @@ describe('game start', () => {
 });
 
 describe('settlement', () => {
+  it.each([
+    ['within its time limit', 29 * 60, 1],
+    ['past its time limit', 31 * 60, 2],
+  ])('after the end settles a game only %s from its start', async (_name, ageSeconds, code) => {
+    const p = signIn();
+    const game = await playGame(p, 1, 5);
+    await control('competitions/shiftGame', { uuid: game.uuid, seconds: ageSeconds });
+    await control('competitions/product', { productId: 1, endIn: -1000 });
+    const settled = await post(p, '/weGame/settlement', {
+      grId: game.uuid,
+      userAnswerSubjectListJsonStr: game.answers,
+    });
+    expect(settled.code).toBe(code);
+    const ranked = service.db
+      .prepare('SELECT COUNT(*) AS n FROM score_rankings WHERE product_id = 1 AND start_time = ?')
+      .get(
+        (
+          service.db.prepare('SELECT started_at FROM game WHERE uuid = ?').get(game.uuid) as {
+            started_at: number;
+          }
+        ).started_at,
+      ) as { n: number };
+    expect(ranked.n).toBe(code === 1 ? 1 : 0);
+    if (code !== 1) expect(settled.message).toBe('竞赛已结束,本局已超过答题时限');
+  });
+
   it('grades from the issued questions, times the game on the service and settles once', async () => {
     const p = signIn();
     const game = await playGame(p, 1, 3);

@@ -2,11 +2,12 @@
 // code, and the sign-in with that code. Phone, code and the captcha point come enciphered with
 // the session key of the key exchange.
 import type { ServiceContext } from '#service/context.ts';
+import { clientAddress, RateLimit } from '#service/core/limits.ts';
 import { CODE_REFUSED } from '#service/protocol/codes.ts';
 import { fail, ok, ordered } from '#service/protocol/envelope.ts';
 import { badRequest } from '#service/protocol/outcome.ts';
 import { decryptHex } from '#service/protocol/sessionCipher.ts';
-import { CaptchaChallenges, readPointX } from '#service/signin/captchaChallenges.ts';
+import { CaptchaChallenges, readPoint } from '#service/signin/captchaChallenges.ts';
 import { rotateSessionToken } from '#service/signin/rotateSessionToken.ts';
 import { isMobilePhone, maskPhone, SmsCodes } from '#service/signin/smsCodes.ts';
 import { Users } from '#service/signin/users.ts';
@@ -16,6 +17,11 @@ export const CODE_CAPTCHA_EXPIRED = 3;
 
 export const MESSAGE_CAPTCHA_EXPIRED = '验证码已失效,请重新验证';
 
+/** Puzzles one session, and one client address, may ask for per minute. */
+export const CAPTCHAS_PER_SESSION_PER_MINUTE = 10;
+export const CAPTCHAS_PER_ADDRESS_PER_MINUTE = 30;
+export const MESSAGE_CAPTCHA_TOO_FREQUENT = '验证码获取过于频繁,请稍后再试';
+
 export default function register(ctx: ServiceContext): void {
   const now = (): number => ctx.now();
   const challenges = new CaptchaChallenges(ctx.db, now);
@@ -23,12 +29,20 @@ export default function register(ctx: ServiceContext): void {
   const users = new Users(ctx.db, now);
   // test mode only: the last point the service deciphered, so tests can see what the app sent
   let lastPoint: string | null = null;
+  const puzzlesPerSession = new RateLimit(now, CAPTCHAS_PER_SESSION_PER_MINUTE, 60_000);
+  const puzzlesPerAddress = new RateLimit(now, CAPTCHAS_PER_ADDRESS_PER_MINUTE, 60_000);
   ctx.onReset(() => {
     lastPoint = null;
+    puzzlesPerSession.clear();
+    puzzlesPerAddress.clear();
+    challenges.clearPool();
   });
 
-  ctx.route('/personalUser/getV1', { auth: 'session' }, ({ fields, session }) => {
+  ctx.route('/personalUser/getV1', { auth: 'session' }, ({ fields, session, request }) => {
     if (fields.get('captchaType') !== 'blockPuzzle') return badRequest();
+    if (!puzzlesPerSession.take(String(session.id)) || !puzzlesPerAddress.take(clientAddress(request))) {
+      return badRequest(MESSAGE_CAPTCHA_TOO_FREQUENT);
+    }
     const challenge = challenges.issue(session.id);
     return ok(
       ordered([
@@ -43,12 +57,13 @@ export default function register(ctx: ServiceContext): void {
     if (fields.get('captchaType') !== 'blockPuzzle') return badRequest();
     const pointText = decryptHex(session.seaKey, fields.get('pointJson') ?? '');
     if (ctx.testMode) lastPoint = pointText;
-    const x = readPointX(pointText);
-    const check = challenges.check(session.id, fields.get('token') ?? '', x);
+    const check = challenges.check(session.id, fields.get('token') ?? '', readPoint(pointText));
     if (check.kind === 'unknown') return fail(CODE_CAPTCHA_EXPIRED, MESSAGE_CAPTCHA_EXPIRED);
     if (!check.passed) return ok(ordered([['result', false]]), '验证失败');
     const phone = decryptHex(session.seaKey, fields.get('phone') ?? '');
     if (phone === null || !isMobilePhone(phone)) return badRequest('手机号码格式不正确');
+    const refusal = sms.sendRefusal(session.id, phone);
+    if (refusal !== null) return badRequest(refusal);
     sms.send(session.id, phone);
     return ok(ordered([['result', true]]), '验证码已发送');
   });

@@ -166,6 +166,96 @@ describe('/personalUser/sendLoginSms', () => {
   });
 });
 
+describe('captcha and SMS limits', () => {
+  async function later(ms: number): Promise<void> {
+    await postControl(service, 'clock', { now: service.ctx.now() + ms });
+  }
+
+  it.each([
+    ['y 5', '5', true],
+    ['y 5.0', '5.0', true],
+    ['y 6', '6', false],
+    ['y 155', '155', false],
+    ['y as text', '"5"', false],
+  ])('compares the point with %s as well as x', async (_name, y, passed) => {
+    const client = newClient(service);
+    const captcha = await loadCaptcha(client);
+    const answer = await client.post('/personalUser/sendLoginSms', [
+      ['pointJson', client.encrypt(`{"x":${captcha.gapX}.0,"y":${y}}`)],
+      ['captchaType', 'blockPuzzle'],
+      ['token', captcha.token],
+      ['phone', client.encrypt('13912345678')],
+    ]);
+    expect(answer.data).toEqual({ result: passed });
+  });
+
+  it('gives one session 10 puzzles a minute and one address 30, saying so', async () => {
+    const client = newClient(service);
+    for (let i = 0; i < 10; i += 1) await loadCaptcha(client);
+    const refused = await client.post('/personalUser/getV1', [['captchaType', 'blockPuzzle']]);
+    expect([refused.code, refused.message, refused.data]).toEqual([
+      10000,
+      '验证码获取过于频繁,请稍后再试',
+      null,
+    ]);
+    // Other sessions of the same address share its 30.
+    for (let i = 0; i < 20; i += 1) await loadCaptcha(newClient(service));
+    expect(
+      (await newClient(service).post('/personalUser/getV1', [['captchaType', 'blockPuzzle']])).code,
+    ).toBe(10000);
+    await later(61_000);
+    await loadCaptcha(client);
+  });
+
+  it('sends one code a minute to a phone, with a clear message, and keeps the code sent', async () => {
+    const client = newClient(service);
+    let captcha = await loadCaptcha(client);
+    expect((await sendSms(client, captcha.token, captcha.gapX)).data).toEqual({ result: true });
+    const code = await smsCode('13912345678');
+    const other = newClient(service);
+    captcha = await loadCaptcha(other);
+    const refused = await sendSms(other, captcha.token, captcha.gapX);
+    expect([refused.code, refused.message]).toEqual([10000, '验证码发送过于频繁,请1分钟后再试']);
+    expect(await smsCode('13912345678')).toBe(code);
+    expect((await login(client, '13912345678', code!)).code).toBe(1);
+    await later(61_000);
+    captcha = await loadCaptcha(other);
+    expect((await sendSms(other, captcha.token, captcha.gapX)).data).toEqual({ result: true });
+  });
+
+  it('sends at most 10 codes a day to a phone and 5 an hour from a session', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      const client = newClient(service);
+      const captcha = await loadCaptcha(client);
+      expect((await sendSms(client, captcha.token, captcha.gapX, '13700000000')).data).toEqual({
+        result: true,
+      });
+      await later(61_000);
+    }
+    let client = newClient(service);
+    let captcha = await loadCaptcha(client);
+    const daily = await sendSms(client, captcha.token, captcha.gapX, '13700000000');
+    expect([daily.code, daily.message]).toEqual([10000, '该手机号今日验证码发送次数已达上限,请明天再试']);
+
+    client = newClient(service);
+    for (let i = 0; i < 5; i += 1) {
+      captcha = await loadCaptcha(client);
+      expect((await sendSms(client, captcha.token, captcha.gapX, `1360000000${i}`)).data).toEqual({
+        result: true,
+      });
+    }
+    captcha = await loadCaptcha(client);
+    const hourly = await sendSms(client, captcha.token, captcha.gapX, '13600000009');
+    expect([hourly.code, hourly.message]).toEqual([10000, '验证码发送次数过多,请1小时后再试']);
+    await later(24 * 3_600_000);
+    client = newClient(service);
+    captcha = await loadCaptcha(client);
+    expect((await sendSms(client, captcha.token, captcha.gapX, '13700000000')).data).toEqual({
+      result: true,
+    });
+  });
+});
+
 describe('/personalUser/loginSms', () => {
   it('signs a new phone in as a new user, then as a known one', async () => {
     const first = newClient(service);
@@ -174,6 +264,8 @@ describe('/personalUser/loginSms', () => {
     expect(Object.keys(data)).toEqual(['token', 'newUser']);
     expect(data.newUser).toBe(true);
 
+    // The next code to the same phone may go a minute later.
+    await postControl(service, 'clock', { now: service.ctx.now() + 61_000 });
     const later = newClient(service);
     expect(((await signIn(later, '13912345678')).data as { newUser: boolean }).newUser).toBe(false);
   });
@@ -272,6 +364,18 @@ describe('/personalUser/invitationCode', () => {
       user: { invitedByUserId: number | null };
     };
     expect(after.user.invitedByUserId).not.toBeNull();
+  });
+
+  it('tells a user who already named an inviter nothing about which codes exist', async () => {
+    const me = newClient(service);
+    await signIn(me, '13912345678');
+    expect((await invite(me, 'QM2024')).code).toBe(1);
+    const mine = (await control(service, 'signIn/user', { phone: '13912345678' })) as {
+      user: { invitationCode: string };
+    };
+    for (const code of ['DB8888', 'NOSUCH', '', mine.user.invitationCode]) {
+      expect(await invite(me, code)).toMatchObject({ code: 2, message: '您已填写过邀请码' });
+    }
   });
 
   it('needs a signed-in user', async () => {

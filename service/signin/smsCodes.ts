@@ -4,9 +4,22 @@
 import { randomInt } from 'node:crypto';
 
 import type { Db } from '#service/db/database.ts';
+import { prepared } from '#service/db/prepared.ts';
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const MAX_FAILED_ATTEMPTS = 5;
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+
+/** Send limits: [sends at most, within ms, the refusal's message]. */
+export const SMS_LIMITS_PER_PHONE: readonly (readonly [number, number, string])[] = [
+  [1, MINUTE_MS, '验证码发送过于频繁,请1分钟后再试'],
+  [10, DAY_MS, '该手机号今日验证码发送次数已达上限,请明天再试'],
+];
+export const SMS_LIMITS_PER_SESSION: readonly (readonly [number, number, string])[] = [
+  [5, 60 * MINUTE_MS, '验证码发送次数过多,请1小时后再试'],
+];
 
 export type CodeCheck = 'ok' | 'wrong' | 'none';
 
@@ -36,19 +49,41 @@ export class SmsCodes {
     private readonly print: (line: string) => void = (line) => console.log(line),
   ) {}
 
+  /** Why a code may not be sent to the phone from the session now; null when it may. */
+  sendRefusal(sessionId: number, phone: string): string | null {
+    const now = this.now();
+    for (const [most, withinMs, message] of SMS_LIMITS_PER_PHONE) {
+      const { n } = prepared<[string, number], { n: number }>(
+        this.db,
+        'SELECT COUNT(*) AS n FROM sms_code WHERE phone = ? AND sent_time > ?',
+      ).get(phone, now - withinMs)!;
+      if (n >= most) return message;
+    }
+    for (const [most, withinMs, message] of SMS_LIMITS_PER_SESSION) {
+      const { n } = prepared<[number, number], { n: number }>(
+        this.db,
+        'SELECT COUNT(*) AS n FROM sms_code WHERE session_id = ? AND sent_time > ?',
+      ).get(sessionId, now - withinMs)!;
+      if (n >= most) return message;
+    }
+    return null;
+  }
+
   /** Makes a new code for the phone (earlier codes of this session and phone stop counting). */
   send(sessionId: number, phone: string): string {
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     const at = this.now();
     this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE sms_code SET used = 1 WHERE session_id = ? AND phone = ? AND used = 0')
-        .run(sessionId, phone);
-      this.db
-        .prepare(
-          'INSERT INTO sms_code (session_id, phone, code, sent_time, expires_time) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(sessionId, phone, code, at, at + SMS_CODE_LIFETIME_MS);
+      // Codes older than a day count for no limit and can no longer be used.
+      prepared(this.db, 'DELETE FROM sms_code WHERE sent_time < ?').run(at - 2 * DAY_MS);
+      prepared(this.db, 'UPDATE sms_code SET used = 1 WHERE session_id = ? AND phone = ? AND used = 0').run(
+        sessionId,
+        phone,
+      );
+      prepared(
+        this.db,
+        'INSERT INTO sms_code (session_id, phone, code, sent_time, expires_time) VALUES (?, ?, ?, ?, ?)',
+      ).run(sessionId, phone, code, at, at + SMS_CODE_LIFETIME_MS);
     })();
     this.print(smsLine(code, phone));
     return code;
@@ -56,23 +91,23 @@ export class SmsCodes {
 
   /** Checks a typed code; a right one is used up, a wrong one counts against the code. */
   use(sessionId: number, phone: string, typed: string): CodeCheck {
-    const row = this.db
-      .prepare(
-        'SELECT sms_id, code, failed_attempts FROM sms_code WHERE session_id = ? AND phone = ? AND used = 0 AND expires_time >= ? ORDER BY sms_id DESC LIMIT 1',
-      )
-      .get(sessionId, phone, this.now()) as
-      { sms_id: number; code: string; failed_attempts: number } | undefined;
+    const row = prepared<[number, string, number], { sms_id: number; code: string; failed_attempts: number }>(
+      this.db,
+      'SELECT sms_id, code, failed_attempts FROM sms_code WHERE session_id = ? AND phone = ? AND used = 0 AND expires_time >= ? ORDER BY sms_id DESC LIMIT 1',
+    ).get(sessionId, phone, this.now());
     if (!row) return 'none';
     if (row.code === typed) {
-      const taken = this.db
-        .prepare('UPDATE sms_code SET used = 1 WHERE sms_id = ? AND used = 0')
-        .run(row.sms_id);
+      const taken = prepared(this.db, 'UPDATE sms_code SET used = 1 WHERE sms_id = ? AND used = 0').run(
+        row.sms_id,
+      );
       return taken.changes === 1 ? 'ok' : 'none';
     }
     const failed = row.failed_attempts + 1;
-    this.db
-      .prepare('UPDATE sms_code SET failed_attempts = ?, used = ? WHERE sms_id = ?')
-      .run(failed, failed >= MAX_FAILED_ATTEMPTS ? 1 : 0, row.sms_id);
+    prepared(this.db, 'UPDATE sms_code SET failed_attempts = ?, used = ? WHERE sms_id = ?').run(
+      failed,
+      failed >= MAX_FAILED_ATTEMPTS ? 1 : 0,
+      row.sms_id,
+    );
     return 'wrong';
   }
 

@@ -81,6 +81,11 @@ export class Users {
   acceptInvitation(userId: number, typedCode: string): InviteOutcome {
     const code = typedCode.trim().toUpperCase();
     return this.db.transaction((): InviteOutcome => {
+      // Whether a code exists is told only to a user who may still name an inviter.
+      const self = this.db
+        .prepare('SELECT invited_by_user_id FROM app_user WHERE user_id = ?')
+        .get(userId) as { invited_by_user_id: number | null } | undefined;
+      if (self && self.invited_by_user_id !== null) return 'already';
       const inviter = this.db.prepare('SELECT user_id FROM app_user WHERE invitation_code = ?').get(code) as
         { user_id: number } | undefined;
       if (!inviter || code === '') return 'unknown';

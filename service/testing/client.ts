@@ -70,6 +70,20 @@ export async function serviceNow(api: FastifyInstance): Promise<number> {
   return typeof now === 'number' ? now : Date.now();
 }
 
+let lastTimestamp = 0;
+
+/**
+ * A timestamp for a new request: the service clock, but never one this process used before, so
+ * that two identical requests in the same millisecond are not taken for a replay.
+ */
+export async function nextTimestamp(api: FastifyInstance): Promise<number> {
+  const now = await serviceNow(api);
+  lastTimestamp = Math.max(now, lastTimestamp + 1);
+  // A test that moved the service clock back starts again from there.
+  if (lastTimestamp > now + 60_000) lastTimestamp = now;
+  return lastTimestamp;
+}
+
 /**
  * POSTs form fields to "/qz" + path, signed like the app: nulls go out empty and are not signed.
  * The timestamp is the service clock's unless given.
@@ -82,7 +96,7 @@ export async function signedPost(
 ): Promise<Answer> {
   const url = `/qz${path.startsWith('/') ? path : `/${path}`}`;
   const session = options.session ?? null;
-  const timestamp = String(options.timestamp ?? (await serviceNow(api)));
+  const timestamp = String(options.timestamp ?? (await nextTimestamp(api)));
   const signed = fields.filter(([, v]) => v !== null).map(([k, v]) => [k, String(v)] as const);
   const chSign = session
     ? computeSign(session.seaKey, {

@@ -5,6 +5,7 @@ import { buildService, type Service } from '#service/app.ts';
 import { newSessionKey } from '#service/core/sessions.ts';
 import { encryptHex } from '#service/protocol/sessionCipher.ts';
 import { computeSign } from '#service/protocol/signature.ts';
+import { nextTimestamp } from '#service/testing/client.ts';
 
 export interface Answer {
   readonly code: number;
@@ -25,8 +26,8 @@ export class SignedClient {
   }
 
   async post(path: string, fields: readonly (readonly [string, string])[]): Promise<Answer> {
-    // Stamped by the service's clock, which a test may have moved.
-    const timestamp = String(this.service.ctx.now());
+    // Stamped by the service's clock, which a test may have moved, and never twice the same.
+    const timestamp = String(await nextTimestamp(this.service.api));
     const chSign = computeSign(this.seaKey, { fields, token: this.token, chUrl: `/qz${path}`, timestamp });
     const response = await this.service.api.inject({
       method: 'POST',
