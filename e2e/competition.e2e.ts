@@ -4,7 +4,7 @@
 import type { Page, Response } from '@playwright/test';
 
 import { expect, openHarness, test } from './fixtures';
-import { control, nextAnswer, requestLog, signedPost } from './service';
+import { appClock, control, nextAnswer, requestLog, signedPost } from './service';
 
 interface PlatformWindow {
   __platform: {
@@ -247,6 +247,23 @@ test.describe('feed', () => {
     expect(pages).toEqual([[['pageNum', '1']], [['pageNum', '2']], [['pageNum', '2']]]);
   });
 
+  test('a phone clock ten minutes off: the feed toasts the service message, the user stays signed in, and loads once the clocks agree', async ({
+    page,
+  }) => {
+    // On purpose page.clock, not appClock: the service stays on real time.
+    await page.clock.install({ time: Date.now() + 10 * 60_000 });
+    await signIn(page);
+    await expect(page.getByTestId('feed-error')).toBeVisible();
+    await expect.poll(() => lastToast(page)).toBe('请求时间与服务器时间相差过大,请校准手机时间后重试');
+    const refused = await requestLog('/competitiveProduct/appHomeListPage');
+    expect(refused.map((e) => [e.signatureValid, e.code])).toEqual([[true, 10002]]);
+    expect(await stack(page)).toEqual(['/homePage']);
+
+    await appClock(page).runFor(100);
+    await page.getByTestId('feed-refresh').click();
+    await expect(page.getByTestId('product-card').first()).toBeVisible();
+  });
+
   test('a product of the wrong shape fails the whole answer: the error view, not a crash', async ({
     page,
   }) => {
@@ -397,7 +414,7 @@ test.describe('game', () => {
   }, info) => {
     const session = await signIn(page);
     await expect(page.getByTestId('product-card').first()).toBeVisible();
-    await page.clock.install();
+    await appClock(page).install();
     await openProduct(page, 1);
     const detailLoads = (await requestLog('/competitiveProduct/userDetail')).length;
 
@@ -415,7 +432,7 @@ test.describe('game', () => {
     const game = page.getByTestId('answer-page');
     await expect(game).toHaveAttribute('data-state', 'playing');
     await expect(page.getByTestId('game-stopwatch')).toHaveText('计时器: 00:00');
-    await page.clock.runFor(65_000);
+    await appClock(page).runFor(65_000);
     await expect(page.getByTestId('game-stopwatch')).toHaveText('计时器: 01:05');
 
     const chosen: StartOption[] = [];

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, openHarness, platform, settled, test } from './fixtures';
 import { TEST_WEB_URL } from './ports';
-import { control, nextAnswer, requestLog } from './service';
+import { appClock, control, nextAnswer, requestLog } from './service';
 
 /** The seeded demo user: in the full ranking, among its winners, with gold and props. */
 const PHONE = '13800000001';
@@ -64,7 +64,7 @@ test.describe('competition ranking', () => {
   }, info) => {
     await signIn(page, `/productDetail/${FULL}`);
     await expect(page.getByTestId('product-detail')).toBeVisible();
-    await page.clock.install();
+    await appClock(page).install();
     await page.getByTestId('link-rankings').click();
     const ranking = page.getByTestId('score-rankings');
     await expect(ranking).toHaveAttribute('data-count', '10');
@@ -89,13 +89,13 @@ test.describe('competition ranking', () => {
     for (const count of ['20', '25']) {
       await scrollList(page, 'ranking-list', 'end');
       await expect(page.getByTestId('ranking-list')).toHaveAttribute('data-footer', 'loading');
-      await page.clock.runFor(1000);
+      await appClock(page).runFor(1000);
       await expect(ranking).toHaveAttribute('data-count', count);
       await overlaysClosed(page);
     }
     await scrollList(page, 'ranking-list', 'top');
     await scrollList(page, 'ranking-list', 'end');
-    await page.clock.runFor(1000);
+    await appClock(page).runFor(1000);
     await expect(page.getByTestId('ranking-list')).toHaveAttribute('data-footer', 'noMore');
     expect(await rankingPages()).toEqual(['1', '2', '3']);
     // Only the rows near the screen are in the page.
@@ -106,7 +106,7 @@ test.describe('competition ranking', () => {
     await drag(page, 'ranking-list', 60, 400);
     await expect(page.getByTestId('ranking-list')).toHaveAttribute('data-header', 'refreshing');
     await expect(page.getByTestId('refresh-header')).toHaveText('Refreshing...');
-    await page.clock.runFor(1000);
+    await appClock(page).runFor(1000);
     await expect(ranking).toHaveAttribute('data-count', '10');
     expect(await rankingPages()).toEqual(['1', '2', '3', '1']);
     await expect(rows.first()).toContainText('星辰大海');
@@ -151,7 +151,7 @@ test.describe('competition ranking', () => {
   test('a page answer that comes after a refresh is dropped', async ({ page }) => {
     await signIn(page, `/productDetail/${FULL}`);
     await expect(page.getByTestId('product-detail')).toBeVisible();
-    await page.clock.install();
+    await appClock(page).install();
     await page.getByTestId('link-rankings').click();
     const ranking = page.getByTestId('score-rankings');
     await expect(ranking).toHaveAttribute('data-count', '10');
@@ -165,7 +165,7 @@ test.describe('competition ranking', () => {
     const late = page.waitForResponse(
       (res) => res.url().endsWith('/getSortPage') && res.request().postData()?.includes('pageNum=2') === true,
     );
-    await page.clock.runFor(1000);
+    await appClock(page).runFor(1000);
     await late;
     await overlaysClosed(page);
     // (the service logs a request when it has answered it: the held page 2 comes last)
@@ -174,7 +174,7 @@ test.describe('competition ranking', () => {
     await expect(page.getByTestId('ranking-row').first()).toContainText('星辰大海');
     // The next load-more asks page 2 of the new list.
     await scrollList(page, 'ranking-list', 'end');
-    await page.clock.runFor(1000);
+    await appClock(page).runFor(1000);
     await expect(ranking).toHaveAttribute('data-count', '20');
     expect(await rankingPages()).toEqual(['1', '1', '2', '2']);
   });
@@ -234,7 +234,7 @@ test('winners: the three tiers with their texts and pictures; a refused refresh 
 }, info) => {
   await signIn(page, `/productDetail/${FULL}`);
   await expect(page.getByTestId('product-detail')).toBeVisible();
-  await page.clock.install();
+  await appClock(page).install();
   await page.getByTestId('link-winners').click();
   const rows = page.getByTestId('winner-row');
   await expect(rows).toHaveCount(5);
@@ -257,7 +257,7 @@ test('winners: the three tiers with their texts and pictures; a refused refresh 
 
   await nextAnswer({ path: '/winPrize/productWinList', code: 2, message: '获奖名单更新中' });
   await drag(page, 'winners-list', 60, 400);
-  await page.clock.runFor(1000);
+  await appClock(page).runFor(1000);
   await expect(rows).toHaveCount(0);
   await expect.poll(() => lastToast(page)).toBe('获奖名单更新中');
 });
@@ -522,7 +522,7 @@ test.describe('entry-fee checkout (harness only)', () => {
     const orders = await control<{ orders: { orderNo: string; productId: number }[] }>('extras/orders');
     expect(orders.orders).toEqual([expect.objectContaining({ productId: RUNNING })]);
 
-    await page.clock.install();
+    await appClock(page).install();
     for (const [status, toast] of [
       ['6001', '支付取消'],
       ['4000', '支付失败'],
@@ -552,9 +552,9 @@ test.describe('entry-fee checkout (harness only)', () => {
     });
     await payWith(page);
     await expect.poll(() => lastToast(page)).toBe('支付成功');
-    await page.clock.runFor(1900);
+    await appClock(page).runFor(1900);
     await expect(page.getByTestId('checkout-page')).toBeVisible();
-    await page.clock.runFor(200);
+    await appClock(page).runFor(200);
     await expect(page.getByTestId('checkout-page')).toHaveCount(0);
     await expect(page.getByTestId('checkout-launcher')).toHaveAttribute('data-closed', '1');
     expect(await platform<string[]>(page, 'log', 'read')).toContain('支付单号:2024000001');
@@ -572,7 +572,7 @@ test.describe('entry-fee checkout (harness only)', () => {
     expect(await requestLog('/competitiveOrder/getPayOptionParams')).toEqual([]);
     await platform(page, 'wechat', 'setInstalled', true);
 
-    await page.clock.install();
+    await appClock(page).install();
     await payWith(page);
     await expect.poll(async () => (await platform<unknown[]>(page, 'wechat', 'payRequests')).length).toBe(1);
     const request = (await platform<Record<string, unknown>[]>(page, 'wechat', 'payRequests'))[0]!;
@@ -592,12 +592,12 @@ test.describe('entry-fee checkout (harness only)', () => {
     await platform(page, 'wechat', 'sendPayResponse', 0);
     await expect.poll(() => lastToast(page)).toBe('支付成功');
     expect((await toasts(page)).filter((t) => t === '支付成功')).toHaveLength(1);
-    await page.clock.runFor(2000);
+    await appClock(page).runFor(2000);
     await expect(page.getByTestId('checkout-page')).toHaveCount(0);
     await expect(page.getByTestId('checkout-launcher')).toHaveAttribute('data-closed', '1');
     // After the page closed, a late response changes nothing.
     await platform(page, 'wechat', 'sendPayResponse', 0);
-    await page.clock.runFor(2000);
+    await appClock(page).runFor(2000);
     expect((await toasts(page)).filter((t) => t === '支付成功')).toHaveLength(1);
     await expect(page.getByTestId('checkout-launcher')).toHaveAttribute('data-closed', '1');
   });

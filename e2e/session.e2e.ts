@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openHarness, test } from './fixtures';
-import { nextAnswer, requestLog } from './service';
+import { appClock, nextAnswer, requestLog } from './service';
 
 type Outcome =
   | { kind: 'answer'; path: string; statusCode: number; code: number; body: string }
@@ -266,26 +266,26 @@ test.describe('failures reach the caller', () => {
   });
 
   test('an answer later than 60 s is a time-out for the failure handler', async ({ page }) => {
-    await page.clock.install();
+    await appClock(page).install();
     await withSession(page);
     await nextAnswer({ path: '/system/ping', delayMs: 70_000 });
     await lab.startPost(page, '/system/ping');
     await requestSent(page, '/system/ping');
-    await page.clock.runFor(59_000);
+    await appClock(page).runFor(59_000);
     expect((await lab.outcomes(page)).filter((o) => o.path === '/system/ping')).toEqual([]);
-    await page.clock.runFor(1_500);
+    await appClock(page).runFor(1_500);
     await expect
       .poll(async () => (await lab.outcomes(page)).filter((o) => o.path === '/system/ping'))
       .toEqual([expect.objectContaining({ kind: 'failure', errorCode: 'ETIMEDOUT', cancelled: false })]);
   });
 
   test('a key exchange answered after 10 s answers false; the user stays signed out', async ({ page }) => {
-    await page.clock.install();
+    await appClock(page).install();
     await openLab(page);
     await nextAnswer({ path: 'system/kvo/authentic', delayMs: 15_000 });
     await lab.startSysInit(page);
     await requestSent(page, 'system/kvo/authentic');
-    await page.clock.runFor(10_500);
+    await appClock(page).runFor(10_500);
     await expect
       .poll(async () => (await lab.outcomes(page)).filter((o) => o.kind === 'exchange'))
       .toEqual([expect.objectContaining({ ok: false })]);

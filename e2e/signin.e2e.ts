@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, openHarness, test } from './fixtures';
 import { TEST_SERVICE_URL } from './ports';
-import { control, type LoggedRequest, nextAnswer, requestLog } from './service';
+import { appClock, control, type LoggedRequest, nextAnswer, requestLog } from './service';
 
 type Hook = Record<string, Record<string, (...args: unknown[]) => unknown>>;
 
@@ -65,8 +65,8 @@ async function lastSmsCode(phone: string): Promise<string> {
 
 /** Starts the app on a paused clock; the splash hands over once the clock is run for 2 s. */
 async function startPaused(page: Page, at = T0): Promise<void> {
-  await page.clock.install({ time: at });
-  await page.clock.pauseAt(at + 100);
+  await appClock(page).install({ time: at });
+  await appClock(page).pauseAt(at + 100);
   await openApp(page);
 }
 
@@ -74,13 +74,13 @@ async function startPaused(page: Page, at = T0): Promise<void> {
 async function passSplash(page: Page, appVersionRequests = 1): Promise<void> {
   await expect(page.getByTestId('splash-page')).toBeVisible();
   await waitForRequest('/appVersion/get', appVersionRequests);
-  await page.clock.runFor(2000);
+  await appClock(page).runFor(2000);
 }
 
 /** Runs the consent check's wait once the phone entry page is up. */
 async function runConsentWait(page: Page): Promise<void> {
   await expect(page.getByTestId('sign-up-page')).toBeVisible();
-  await page.clock.runFor(1000);
+  await appClock(page).runFor(1000);
 }
 
 async function agreeToTerms(page: Page): Promise<void> {
@@ -99,7 +99,7 @@ async function dragKnob(page: Page, dx: number, ms = 600): Promise<void> {
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx / 2, y + 3, { steps: 5 });
-  await page.clock.runFor(ms);
+  await appClock(page).runFor(ms);
   await page.mouse.move(x + dx, y + 6, { steps: 5 });
   await page.mouse.up();
 }
@@ -115,7 +115,7 @@ async function reachCodePage(page: Page, phone: string): Promise<void> {
   await startPaused(page);
   await passSplash(page);
   await agreeToTerms(page);
-  await page.clock.resume();
+  await appClock(page).resume();
   await openCaptcha(page, phone);
   await dragKnob(page, (await lastCaptcha()).gapX);
   await expect(page.getByTestId('verify-phone-page')).toBeVisible();
@@ -138,21 +138,21 @@ test.describe('first start and consent', () => {
     await expect(page.locator('[data-testid="splash-page"] img').first()).toHaveJSProperty('complete', true);
     await shot(page, 'splash');
     await waitForRequest('/appVersion/get');
-    await page.clock.runFor(1900);
+    await appClock(page).runFor(1900);
     expect(await stack(page)).toEqual(['/']);
-    await page.clock.runFor(100);
+    await appClock(page).runFor(100);
     await expect.poll(() => stack(page)).toEqual(['/loginPage']);
     await expect(page.getByTestId('sign-up-page')).toBeVisible();
-    await page.clock.runFor(900);
+    await appClock(page).runFor(900);
     await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
     await page.getByTestId('phone-input').fill(NEW_PHONE);
     await page.getByTestId('phone-input').blur();
     await shot(page, 'phone-entry');
     await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
-    await page.clock.runFor(100);
+    await appClock(page).runFor(100);
     const dialog = page.getByTestId('consent-dialog');
     await expect(dialog).toBeVisible();
-    await page.clock.resume();
+    await appClock(page).resume();
     await expect(dialog.getByRole('heading')).toHaveText('用户协议和隐私协议');
     await expect(dialog.locator('p')).toHaveText(
       '感谢您信任并使用晴木夺宝App！ \n我们非常重视您的个人信息和隐私保护，为了更好保护您的个人权益，请您务必审慎阅读、充分理解《用户协议》和《隐私协议》各条款的内容，特别是以粗体下划线标注的条款',
@@ -169,7 +169,7 @@ test.describe('first start and consent', () => {
     await runConsentWait(page);
     const dialog = page.getByTestId('consent-dialog');
     await expect(dialog).toBeVisible();
-    await page.clock.resume();
+    await appClock(page).resume();
 
     await pressBack(page);
     await expect(dialog).toBeVisible();
@@ -195,11 +195,11 @@ test.describe('first start and consent', () => {
     await expect(dialog).toHaveCount(0);
     expect(await stack(page)).toEqual(['/loginPage']);
 
-    await page.clock.pauseAt(T0 + HOUR);
+    await appClock(page).pauseAt(T0 + HOUR);
     await page.reload();
     await passSplash(page, 2);
     await expect(page.getByTestId('sign-up-page')).toBeVisible();
-    await page.clock.runFor(1500);
+    await appClock(page).runFor(1500);
     await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
   });
 
@@ -210,7 +210,7 @@ test.describe('first start and consent', () => {
       await startPaused(page);
       await passSplash(page);
       await runConsentWait(page);
-      await page.clock.resume();
+      await appClock(page).resume();
       await page.getByTestId('consent-user-link').click();
       const web = page.getByTestId('web-view-browser');
       const frame = page.frameLocator('[data-testid="web-view-frame"]');
@@ -240,7 +240,7 @@ test.describe('first start and consent', () => {
     await startPaused(page);
     await passSplash(page);
     await runConsentWait(page);
-    await page.clock.resume();
+    await appClock(page).resume();
     await page.getByTestId('consent-user-link').click();
     const frame = page.frameLocator('[data-testid="web-view-frame"]');
     await expect(frame.locator('h1')).toBeVisible();
@@ -274,7 +274,7 @@ test.describe('first start and consent', () => {
     await page.getByTestId('consent-refuse').click();
     await expect.poll(() => hook(page, 'exit', 'hasExited')).toBe(true);
     // nothing was remembered: the next start asks again
-    await page.clock.pauseAt(T0 + HOUR);
+    await appClock(page).pauseAt(T0 + HOUR);
     await page.reload();
     await passSplash(page, 2);
     await runConsentWait(page);
@@ -295,7 +295,7 @@ test.describe('phone entry', () => {
     await startPaused(page);
     await passSplash(page);
     await agreeToTerms(page);
-    await page.clock.resume();
+    await appClock(page).resume();
   });
 
   for (const number of ['', '1381234567', '23812345678', '+8613912345678', '139 1234 5678']) {
@@ -338,9 +338,9 @@ test.describe('captcha', () => {
     await startPaused(page);
     await passSplash(page);
     await agreeToTerms(page);
-    await page.clock.resume();
+    await appClock(page).resume();
     await openCaptcha(page, NEW_PHONE);
-    await page.clock.pauseAt(T0 + HOUR);
+    await appClock(page).pauseAt(T0 + HOUR);
   });
 
   test('the piece dropped on the gap shows the time taken, closes the dialog and opens the code page', async ({
@@ -350,9 +350,9 @@ test.describe('captcha', () => {
     await dragKnob(page, gapX, 1234);
     const tip = page.getByTestId('captcha-tip');
     await expect(tip).toHaveText('1.23s验证成功');
-    await page.clock.runFor(200);
+    await appClock(page).runFor(200);
     await shot(page, 'captcha-passed');
-    await page.clock.runFor(1300);
+    await appClock(page).runFor(1300);
     await expect(page.getByTestId('captcha-dialog')).toHaveCount(0);
     await expect(page.getByTestId('verify-phone-page')).toBeVisible();
     expect(await stack(page)).toEqual(['/loginPage', 'VerifyPhone']);
@@ -364,7 +364,7 @@ test.describe('captcha', () => {
     await dragKnob(page, first.gapX > 150 ? first.gapX - 60 : first.gapX + 60);
     await expect(page.getByTestId('captcha-tip')).toHaveText('验证失败');
     await shot(page, 'captcha-failed');
-    await page.clock.runFor(1500);
+    await appClock(page).runFor(1500);
     await waitForRequest('/personalUser/getV1', 2);
     await expect(page.getByTestId('captcha-tip')).toHaveCount(0);
     expect((await lastCaptcha()).token).not.toBe(first.token);
@@ -377,9 +377,9 @@ test.describe('captcha', () => {
     await expect.poll(() => currentToast(page)).toBe('验证码已失效,请重新验证');
     await waitForRequest('/personalUser/getV1', 2);
     await expect(page.getByTestId('captcha-tip')).toHaveCount(0);
-    await page.clock.runFor(2900);
+    await appClock(page).runFor(2900);
     expect(await currentToast(page)).toBe('验证码已失效,请重新验证');
-    await page.clock.runFor(600);
+    await appClock(page).runFor(600);
     await expect.poll(() => currentToast(page)).toBeNull();
   });
 
@@ -435,7 +435,7 @@ test.describe('SMS code and sign-in', () => {
     await expect.poll(() => stack(page)).toEqual(['/homePage']);
     expect(await toasts(page)).toContain('登录成功');
 
-    await page.clock.pauseAt(T0 + 2 * HOUR);
+    await appClock(page).pauseAt(T0 + 2 * HOUR);
     await page.reload();
     await passSplash(page, 2);
     await expect.poll(() => stack(page)).toEqual(['/homePage']);
@@ -573,7 +573,7 @@ test.describe('launch messages', () => {
     await page.reload();
     await passSplash(page, 2);
     await expect.poll(() => stack(page)).toEqual(['/homePage']);
-    await page.clock.resume();
+    await appClock(page).resume();
     await hook(page, 'wechat', 'sendShowMessage', '?productId=42');
     await expect.poll(() => stack(page)).toEqual(['/homePage', '/productDetail/42']);
     await hook(page, 'wechat', 'sendShowMessage', '?productId=42abc');
@@ -590,7 +590,7 @@ test.describe('launch messages', () => {
     await page.reload();
     await passSplash(page, 2);
     await expect.poll(() => stack(page)).toEqual(['/homePage']);
-    await page.clock.runFor(500);
+    await appClock(page).runFor(500);
     expect(await stack(page)).toEqual(['/homePage']);
   });
 });
@@ -604,19 +604,19 @@ test.describe('update check', () => {
     await expect(dialog.getByRole('alertdialog')).toHaveText(
       '检测到新版本 v1.2.0是否要更新到最新版本？下次再说升级',
     );
-    await page.clock.runFor(400);
+    await appClock(page).runFor(400);
     await shot(page, 'update-dialog');
     await page.getByTestId('update-later').click();
-    await page.clock.runFor(400);
+    await appClock(page).runFor(400);
     await expect(dialog).toHaveCount(0);
 
-    await page.clock.pauseAt(T0 + 47 * HOUR);
+    await appClock(page).pauseAt(T0 + 47 * HOUR);
     await page.reload();
     await passSplash(page, 2);
     await expect(page.getByTestId('sign-up-page')).toBeVisible();
     await expect(dialog).toHaveCount(0);
 
-    await page.clock.pauseAt(T0 + 48 * HOUR + 1000);
+    await appClock(page).pauseAt(T0 + 48 * HOUR + 1000);
     await page.reload();
     await passSplash(page, 3);
     await expect(dialog).toBeVisible();
@@ -637,10 +637,10 @@ test.describe('update check', () => {
     await expect
       .poll(() => hook(page, 'openUrl', 'opened'))
       .toEqual(['https://download.example.com/quiz-2.0.0.apk']);
-    await page.clock.runFor(1000);
+    await appClock(page).runFor(1000);
     await expect(dialog).toBeVisible();
 
-    await page.clock.pauseAt(T0 + HOUR);
+    await appClock(page).pauseAt(T0 + HOUR);
     await page.reload();
     await passSplash(page, 2);
     await expect(dialog).toBeVisible();
@@ -651,12 +651,12 @@ test.describe('update check', () => {
     await startPaused(page);
     await passSplash(page);
     await page.getByTestId('update-upgrade').click();
-    await page.clock.runFor(1000);
+    await appClock(page).runFor(1000);
     expect(await hook(page, 'openUrl', 'opened')).toEqual([]);
     await expect(page.getByTestId('update-dialog')).toBeVisible();
 
     await control('signIn/appVersion', { data: { versionCode: '3.0.0', isForcedUpdate: 'N' } });
-    await page.clock.pauseAt(T0 + 49 * HOUR);
+    await appClock(page).pauseAt(T0 + 49 * HOUR);
     await page.reload();
     await passSplash(page, 2);
     await expect(page.getByTestId('sign-up-page')).toBeVisible();

@@ -15,6 +15,7 @@ import type { Db as Database } from '#service/db/database.ts';
 import { ordered } from '#service/protocol/envelope.ts';
 import { type Outcome, refuse } from '#service/protocol/outcome.ts';
 import { encryptBase64 } from '#service/protocol/sessionCipher.ts';
+import { prepared } from '#service/db/prepared.ts';
 
 /**
  * How long after its start a game may still be settled once its competition has ended: a game
@@ -71,16 +72,15 @@ function shuffled<T>(items: readonly T[]): T[] {
 
 /** Questions for a game: those the player has not met in this product first, for extra time only new ones. */
 function drawSubjects(db: Database, p: ProductRow, userId: number, extraTime: boolean): number[] {
-  const all = db
-    .prepare<[], { subject_id: number }>('SELECT subject_id FROM subject')
+  const all = prepared<[], { subject_id: number }>(db, 'SELECT subject_id FROM subject')
     .all()
     .map((r) => r.subject_id);
   const seen = new Set(
-    db
-      .prepare<[number, number], { subject_id: number }>(
-        `SELECT DISTINCT gs.subject_id FROM game_subject gs JOIN game g ON g.uuid = gs.game_uuid
+    prepared<[number, number], { subject_id: number }>(
+      db,
+      `SELECT DISTINCT gs.subject_id FROM game_subject gs JOIN game g ON g.uuid = gs.game_uuid
          WHERE g.product_id = ? AND g.user_id = ?`,
-      )
+    )
       .all(p.product_id, userId)
       .map((r) => r.subject_id),
   );
@@ -107,22 +107,20 @@ export function startGame(
   return db.transaction((): Outcome<StartData> => {
     const p = productRow(db, productId);
     if (!p) return refuse('竞赛商品不存在');
-    const entry = db
-      .prepare<[number, number], { enter_extra_time_game: string }>(
-        'SELECT enter_extra_time_game FROM score_rankings WHERE product_id = ? AND user_id = ?',
-      )
-      .get(productId, player.userId);
+    const entry = prepared<[number, number], { enter_extra_time_game: string }>(
+      db,
+      'SELECT enter_extra_time_game FROM score_rankings WHERE product_id = ? AND user_id = ?',
+    ).get(productId, player.userId);
     const extraTime = p.exist_extra_time_game === 'Y' && entry?.enter_extra_time_game === 'Y';
     let bout: number | null = null;
     if (extraTime) {
       if (p.extra_time_game_end === 'Y') return refuse('加时赛已结束');
       if (!boutOpen(p, nowMs)) return refuse('本回合加时赛已结束,请等待下一回合');
       bout = p.current_etg_bout_number;
-      const taken = db
-        .prepare<[number, number, number], { n: number }>(
-          "SELECT COUNT(*) AS n FROM game WHERE product_id = ? AND user_id = ? AND extra_time_game = 'Y' AND bout_number = ?",
-        )
-        .get(productId, player.userId, bout!);
+      const taken = prepared<[number, number, number], { n: number }>(
+        db,
+        "SELECT COUNT(*) AS n FROM game WHERE product_id = ? AND user_id = ? AND extra_time_game = 'Y' AND bout_number = ?",
+      ).get(productId, player.userId, bout!);
       if ((taken?.n ?? 0) > 0) return refuse('您已经参加过本回合加时赛了,请耐心等待结果');
     } else {
       if (nowMs < p.competitive_start_time) return refuse('竞赛未开始');
@@ -134,19 +132,24 @@ export function startGame(
     if (left === null) return refuse('今日体力值消耗已尽,分享可补充体力~', CODE_NO_STAMINA);
 
     const uuid = randomUUID().replace(/-/g, '');
-    db.prepare(
+    prepared(
+      db,
       'INSERT INTO game (uuid, product_id, user_id, extra_time_game, bout_number, started_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(uuid, productId, player.userId, extraTime ? 'Y' : 'N', bout, nowMs);
-    const insertSubject = db.prepare(
+    const insertSubject = prepared(
+      db,
       'INSERT INTO game_subject (game_uuid, seq, subject_id) VALUES (?, ?, ?)',
     );
-    const insertOption = db.prepare(
+    const insertOption = prepared(
+      db,
       'INSERT INTO game_option (option_uid, game_uuid, seq, sort, option, info) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    const subjectRow = db.prepare<[number], { title: string; right_option: string }>(
+    const subjectRow = prepared<[number], { title: string; right_option: string }>(
+      db,
       'SELECT title, right_option FROM subject WHERE subject_id = ?',
     );
-    const optionRows = db.prepare<[number], { sort: number; option: string; info: string }>(
+    const optionRows = prepared<[number], { sort: number; option: string; info: string }>(
+      db,
       'SELECT sort, option, info FROM subject_option WHERE subject_id = ? ORDER BY sort',
     );
     const list: unknown[] = [];
@@ -175,7 +178,7 @@ export function startGame(
 }
 
 function ownGame(db: Database, uuid: string, userId: number): GameRow | undefined {
-  const g = db.prepare<[string], GameRow>('SELECT * FROM game WHERE uuid = ?').get(uuid);
+  const g = prepared<[string], GameRow>(db, 'SELECT * FROM game WHERE uuid = ?').get(uuid);
   return g && g.user_id === userId ? g : undefined;
 }
 
@@ -209,9 +212,10 @@ export function settleGame(
     const g = ownGame(db, uuid, player.userId);
     if (!g) return refuse('对局不存在');
     if (g.settled_at !== null) return refuse('该局已结算,不可重复提交');
-    const p = db
-      .prepare<[number], ProductRow>('SELECT * FROM competitive_product WHERE product_id = ?')
-      .get(g.product_id)!;
+    const p = prepared<[number], ProductRow>(
+      db,
+      'SELECT * FROM competitive_product WHERE product_id = ?',
+    ).get(g.product_id)!;
     if (
       g.extra_time_game !== 'Y' &&
       nowMs >= p.competitive_end_time &&
@@ -222,10 +226,10 @@ export function settleGame(
     const ids = chosenOptionIds(answersText);
     if (ids === null) return refuse('答题数据格式有误');
     const issued = new Map(
-      db
-        .prepare<[string], IssuedOption>(
-          'SELECT option_uid, seq, sort, option, info FROM game_option WHERE game_uuid = ?',
-        )
+      prepared<[string], IssuedOption>(
+        db,
+        'SELECT option_uid, seq, sort, option, info FROM game_option WHERE game_uuid = ?',
+      )
         .all(uuid)
         .map((o) => [o.option_uid, o]),
     );
@@ -236,15 +240,17 @@ export function settleGame(
       if (chosenBySeq.has(o.seq)) return refuse('答题数据与本局题目不符');
       chosenBySeq.set(o.seq, o);
     }
-    const questions = db
-      .prepare<[string], { seq: number; right_option: string; score: number }>(
-        `SELECT gs.seq, s.right_option, s.score FROM game_subject gs JOIN subject s ON s.subject_id = gs.subject_id
+    const questions = prepared<[string], { seq: number; right_option: string; score: number }>(
+      db,
+      `SELECT gs.seq, s.right_option, s.score FROM game_subject gs JOIN subject s ON s.subject_id = gs.subject_id
          WHERE gs.game_uuid = ? ORDER BY gs.seq`,
-      )
-      .all(uuid);
+    ).all(uuid);
     let score = 0;
     let errors = 0;
-    const insertAnswer = db.prepare('INSERT INTO game_answer (game_uuid, seq, option_uid) VALUES (?, ?, ?)');
+    const insertAnswer = prepared(
+      db,
+      'INSERT INTO game_answer (game_uuid, seq, option_uid) VALUES (?, ?, ?)',
+    );
     for (const q of questions) {
       const chosen = chosenBySeq.get(q.seq);
       if (chosen) insertAnswer.run(uuid, q.seq, chosen.option_uid);
@@ -252,7 +258,8 @@ export function settleGame(
       else errors += 1;
     }
     const consumingTime = Math.max(0, Math.floor((nowMs - g.started_at) / 1000));
-    db.prepare(
+    prepared(
+      db,
       'UPDATE game SET settled_at = ?, score = ?, consuming_time = ?, error_count = ? WHERE uuid = ?',
     ).run(nowMs, score, consumingTime, errors, uuid);
     const result: GameResult = {
@@ -264,11 +271,10 @@ export function settleGame(
     };
     const extraGame = g.extra_time_game === 'Y';
     const answerCount =
-      db
-        .prepare<[number, number, string], { n: number }>(
-          'SELECT COUNT(*) AS n FROM game WHERE product_id = ? AND user_id = ? AND extra_time_game = ? AND settled_at IS NOT NULL',
-        )
-        .get(g.product_id, player.userId, g.extra_time_game)?.n ?? 0;
+      prepared<[number, number, string], { n: number }>(
+        db,
+        'SELECT COUNT(*) AS n FROM game WHERE product_id = ? AND user_id = ? AND extra_time_game = ? AND settled_at IS NOT NULL',
+      ).get(g.product_id, player.userId, g.extra_time_game)?.n ?? 0;
     let id: number;
     let sort: number;
     let refreshed: boolean;
@@ -337,23 +343,20 @@ function settledQuestions(db: Database, uuid: string, userId: number): Outcome<R
   const g = ownGame(db, uuid, userId);
   if (!g) return refuse('对局不存在');
   if (g.settled_at === null) return refuse('该局尚未结算');
-  const options = db
-    .prepare<[string], IssuedOption>(
-      'SELECT option_uid, seq, sort, option, info FROM game_option WHERE game_uuid = ? ORDER BY seq, sort',
-    )
-    .all(uuid);
+  const options = prepared<[string], IssuedOption>(
+    db,
+    'SELECT option_uid, seq, sort, option, info FROM game_option WHERE game_uuid = ? ORDER BY seq, sort',
+  ).all(uuid);
   const chosen = new Set(
-    db
-      .prepare<[string], { option_uid: string }>('SELECT option_uid FROM game_answer WHERE game_uuid = ?')
+    prepared<[string], { option_uid: string }>(db, 'SELECT option_uid FROM game_answer WHERE game_uuid = ?')
       .all(uuid)
       .map((r) => r.option_uid),
   );
-  const rows = db
-    .prepare<[string], { seq: number; title: string; right_option: string }>(
-      `SELECT gs.seq, s.title, s.right_option FROM game_subject gs JOIN subject s ON s.subject_id = gs.subject_id
+  const rows = prepared<[string], { seq: number; title: string; right_option: string }>(
+    db,
+    `SELECT gs.seq, s.title, s.right_option FROM game_subject gs JOIN subject s ON s.subject_id = gs.subject_id
        WHERE gs.game_uuid = ? ORDER BY gs.seq`,
-    )
-    .all(uuid);
+  ).all(uuid);
   return {
     ok: true,
     data: rows.map((r) => {

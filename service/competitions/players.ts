@@ -2,6 +2,7 @@
 // key and masked phone number.
 import type { Player } from '#service/competitions/games.ts';
 import type { Db } from '#service/db/database.ts';
+import { prepared } from '#service/db/prepared.ts';
 
 /** "13800138000" -> "138****8000"; other texts unchanged. */
 export function maskPhone(phone: string): string {
@@ -9,11 +10,10 @@ export function maskPhone(phone: string): string {
 }
 
 export function playerOf(db: Db, userId: number): Player {
-  const row = db
-    .prepare<[number], { nickname: string; user_avatar_key: string | null; phone: string }>(
-      'SELECT nickname, user_avatar_key, phone FROM app_user WHERE user_id = ?',
-    )
-    .get(userId);
+  const row = prepared<[number], { nickname: string; user_avatar_key: string | null; phone: string }>(
+    db,
+    'SELECT nickname, user_avatar_key, phone FROM app_user WHERE user_id = ?',
+  ).get(userId);
   return {
     userId,
     nickname: row?.nickname ?? null,
@@ -23,6 +23,7 @@ export function playerOf(db: Db, userId: number): Player {
 }
 
 export function userIdByPhone(db: Db, phone: string): number | undefined {
-  return db.prepare<[string], { user_id: number }>('SELECT user_id FROM app_user WHERE phone = ?').get(phone)
-    ?.user_id;
+  return prepared<[string], { user_id: number }>(db, 'SELECT user_id FROM app_user WHERE phone = ?').get(
+    phone,
+  )?.user_id;
 }

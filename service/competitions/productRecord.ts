@@ -2,6 +2,7 @@
 // signed-in player's standing in the competition.
 import type { Db as Database } from '#service/db/database.ts';
 import { ordered, real } from '#service/protocol/envelope.ts';
+import { prepared } from '#service/db/prepared.ts';
 
 export interface ProductRow {
   product_id: number;
@@ -32,12 +33,11 @@ export interface ProductRow {
 export type PictureUrl = (key: string) => string;
 
 export function productRow(db: Database, productId: number): ProductRow | undefined {
-  return db
-    .prepare<[number], ProductRow>(
-      // 1: listed in the feed; 2: archived, off the feed, its page still opens (earlier prizes).
-      'SELECT * FROM competitive_product WHERE product_id = ? AND publish_status IN (1, 2)',
-    )
-    .get(productId);
+  return prepared<[number], ProductRow>(
+    db,
+    // 1: listed in the feed; 2: archived, off the feed, its page still opens (earlier prizes).
+    'SELECT * FROM competitive_product WHERE product_id = ? AND publish_status IN (1, 2)',
+  ).get(productId);
 }
 
 /** Winners of all tiers: one first prize, then the second and third tiers. */
@@ -63,17 +63,15 @@ interface OptionRow {
 
 /** A question of the bank with its options, and its right letter in plain text. */
 export function sampleSubject(db: Database, subjectId: number): unknown {
-  const subject = db
-    .prepare<[number], { title: string; right_option: string }>(
-      'SELECT title, right_option FROM subject WHERE subject_id = ?',
-    )
-    .get(subjectId);
+  const subject = prepared<[number], { title: string; right_option: string }>(
+    db,
+    'SELECT title, right_option FROM subject WHERE subject_id = ?',
+  ).get(subjectId);
   if (!subject) return null;
-  const options = db
-    .prepare<[number], OptionRow>(
-      'SELECT option, info FROM subject_option WHERE subject_id = ? ORDER BY sort',
-    )
-    .all(subjectId);
+  const options = prepared<[number], OptionRow>(
+    db,
+    'SELECT option, info FROM subject_option WHERE subject_id = ? ORDER BY sort',
+  ).all(subjectId);
   return ordered([
     ['title', subject.title],
     [
@@ -96,24 +94,21 @@ interface PlayerStanding {
 }
 
 export function playerStanding(db: Database, p: ProductRow, userId: number): PlayerStanding {
-  const games = db
-    .prepare<[number, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM game WHERE product_id = ? AND user_id = ?',
-    )
-    .get(p.product_id, userId);
-  const entry = db
-    .prepare<[number, number], { enter_extra_time_game: string }>(
-      'SELECT enter_extra_time_game FROM score_rankings WHERE product_id = ? AND user_id = ?',
-    )
-    .get(p.product_id, userId);
+  const games = prepared<[number, number], { n: number }>(
+    db,
+    'SELECT COUNT(*) AS n FROM game WHERE product_id = ? AND user_id = ?',
+  ).get(p.product_id, userId);
+  const entry = prepared<[number, number], { enter_extra_time_game: string }>(
+    db,
+    'SELECT enter_extra_time_game FROM score_rankings WHERE product_id = ? AND user_id = ?',
+  ).get(p.product_id, userId);
   const extra = p.exist_extra_time_game === 'Y' && entry?.enter_extra_time_game === 'Y';
   let fulfilled = false;
   if (extra && p.current_etg_bout_number !== null) {
-    const bout = db
-      .prepare<[number, number, number], { n: number }>(
-        "SELECT COUNT(*) AS n FROM game WHERE product_id = ? AND user_id = ? AND extra_time_game = 'Y' AND bout_number = ?",
-      )
-      .get(p.product_id, userId, p.current_etg_bout_number);
+    const bout = prepared<[number, number, number], { n: number }>(
+      db,
+      "SELECT COUNT(*) AS n FROM game WHERE product_id = ? AND user_id = ? AND extra_time_game = 'Y' AND bout_number = ?",
+    ).get(p.product_id, userId, p.current_etg_bout_number);
     fulfilled = (bout?.n ?? 0) > 0;
   }
   return {
@@ -125,14 +120,14 @@ export function playerStanding(db: Database, p: ProductRow, userId: number): Pla
 
 /** The record of one product for one player, with its keys in the order the app reads them. */
 export function productRecord(db: Database, p: ProductRow, userId: number, pictureUrl: PictureUrl): unknown {
-  const pictures = db
-    .prepare<[number], { id: number; sort: number; picture_key: string }>(
-      'SELECT id, sort, picture_key FROM carousel_picture WHERE product_id = ? ORDER BY sort, id',
-    )
-    .all(p.product_id);
-  const players = db
-    .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM score_rankings WHERE product_id = ?')
-    .get(p.product_id);
+  const pictures = prepared<[number], { id: number; sort: number; picture_key: string }>(
+    db,
+    'SELECT id, sort, picture_key FROM carousel_picture WHERE product_id = ? ORDER BY sort, id',
+  ).all(p.product_id);
+  const players = prepared<[number], { n: number }>(
+    db,
+    'SELECT COUNT(*) AS n FROM score_rankings WHERE product_id = ?',
+  ).get(p.product_id);
   const standing = playerStanding(db, p, userId);
   return ordered([
     ['productId', p.product_id],
@@ -194,14 +189,14 @@ export const FEED_PAGE_SIZE = 10;
 /** One page (from 1) of the feed: published products, in the operator's order. */
 export function feedPage(db: Database, pageNum: number, userId: number, pictureUrl: PictureUrl): FeedPage {
   const total =
-    db
-      .prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM competitive_product WHERE publish_status = 1')
-      .get()?.n ?? 0;
-  const rows = db
-    .prepare<[number, number], ProductRow>(
-      'SELECT * FROM competitive_product WHERE publish_status = 1 ORDER BY sort, product_id LIMIT ? OFFSET ?',
-    )
-    .all(FEED_PAGE_SIZE, (pageNum - 1) * FEED_PAGE_SIZE);
+    prepared<[], { n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM competitive_product WHERE publish_status = 1',
+    ).get()?.n ?? 0;
+  const rows = prepared<[number, number], ProductRow>(
+    db,
+    'SELECT * FROM competitive_product WHERE publish_status = 1 ORDER BY sort, product_id LIMIT ? OFFSET ?',
+  ).all(FEED_PAGE_SIZE, (pageNum - 1) * FEED_PAGE_SIZE);
   return {
     list: rows.map((r) => productRecord(db, r, userId, pictureUrl)),
     total,

@@ -1,6 +1,7 @@
 // Rankings of a product: the best main-competition result of every player, and the results of
 // each extra-time bout. Higher score first, then less time, then the earlier finish.
 import type { Db as Database } from '#service/db/database.ts';
+import { prepared } from '#service/db/prepared.ts';
 
 export interface RankingRow {
   id: number;
@@ -39,32 +40,33 @@ export function placesBefore(
 }
 
 export function bestEntry(db: Database, productId: number, userId: number): RankingRow | undefined {
-  return db
-    .prepare<[number, number], RankingRow>(
-      'SELECT * FROM score_rankings WHERE product_id = ? AND user_id = ?',
-    )
-    .get(productId, userId);
+  return prepared<[number, number], RankingRow>(
+    db,
+    'SELECT * FROM score_rankings WHERE product_id = ? AND user_id = ?',
+  ).get(productId, userId);
 }
 
 /** Place (from 1) of a ranking row among its product's rows. */
 export function placeOf(db: Database, row: RankingRow): number {
-  const ahead = db
-    .prepare<[number, number, number, number, number, number, number, number, number], { n: number }>(
-      `SELECT COUNT(*) AS n FROM score_rankings
+  const ahead = prepared<
+    [number, number, number, number, number, number, number, number, number],
+    { n: number }
+  >(
+    db,
+    `SELECT COUNT(*) AS n FROM score_rankings
        WHERE product_id = ? AND (score > ? OR (score = ? AND consuming_time < ?)
          OR (score = ? AND consuming_time = ? AND (end_time < ? OR (end_time = ? AND id < ?))))`,
-    )
-    .get(
-      row.product_id,
-      row.score,
-      row.score,
-      row.consuming_time,
-      row.score,
-      row.consuming_time,
-      row.end_time,
-      row.end_time,
-      row.id,
-    );
+  ).get(
+    row.product_id,
+    row.score,
+    row.score,
+    row.consuming_time,
+    row.score,
+    row.consuming_time,
+    row.end_time,
+    row.end_time,
+    row.id,
+  );
   return (ahead?.n ?? 0) + 1;
 }
 
@@ -83,7 +85,8 @@ export function recordMainResult(
   const current = bestEntry(db, productId, userId);
   const extra = qualifiesForExtraTime ? 'Y' : 'N';
   if (!current) {
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO score_rankings (product_id, user_id, score, consuming_time, start_time, end_time, game_uuid,
          enter_extra_time_game, created_time, modify_date, add_count)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
@@ -106,7 +109,8 @@ export function recordMainResult(
     { score: current.score, consumingTime: current.consuming_time, endTime: current.end_time },
   );
   if (better) {
-    db.prepare(
+    prepared(
+      db,
       `UPDATE score_rankings SET score = ?, consuming_time = ?, start_time = ?, end_time = ?, game_uuid = ?,
          enter_extra_time_game = CASE WHEN enter_extra_time_game = 'Y' THEN 'Y' ELSE ? END,
          modify_date = ?, add_count = add_count + 1
@@ -144,45 +148,43 @@ export function recordExtraResult(
   result: GameResult,
   nowMs: number,
 ): { id: number; place: number } {
-  const info = db
-    .prepare(
-      `INSERT INTO extra_time_score_rankings (product_id, bout_number, user_id, score, consuming_time, start_time,
+  const info = prepared(
+    db,
+    `INSERT INTO extra_time_score_rankings (product_id, bout_number, user_id, score, consuming_time, start_time,
          end_time, game_uuid, created_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      productId,
-      bout,
-      userId,
-      result.score,
-      result.consumingTime,
-      result.startTime,
-      result.endTime,
-      result.gameUuid,
-      nowMs,
-    );
+  ).run(
+    productId,
+    bout,
+    userId,
+    result.score,
+    result.consumingTime,
+    result.startTime,
+    result.endTime,
+    result.gameUuid,
+    nowMs,
+  );
   const id = Number(info.lastInsertRowid);
-  const ahead = db
-    .prepare<
-      [number, number, number, number, number, number, number, number, number, number, number],
-      { n: number }
-    >(
-      `SELECT COUNT(*) AS n FROM extra_time_score_rankings
+  const ahead = prepared<
+    [number, number, number, number, number, number, number, number, number, number, number],
+    { n: number }
+  >(
+    db,
+    `SELECT COUNT(*) AS n FROM extra_time_score_rankings
        WHERE product_id = ? AND bout_number = ? AND (score > ? OR (score = ? AND consuming_time < ?)
          OR (score = ? AND consuming_time = ? AND (end_time < ? OR (end_time = ? AND id < ?)))) AND id <> ?`,
-    )
-    .get(
-      productId,
-      bout,
-      result.score,
-      result.score,
-      result.consumingTime,
-      result.score,
-      result.consumingTime,
-      result.endTime,
-      result.endTime,
-      id,
-      id,
-    );
+  ).get(
+    productId,
+    bout,
+    result.score,
+    result.score,
+    result.consumingTime,
+    result.score,
+    result.consumingTime,
+    result.endTime,
+    result.endTime,
+    id,
+    id,
+  );
   return { id, place: (ahead?.n ?? 0) + 1 };
 }

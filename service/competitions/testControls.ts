@@ -12,6 +12,7 @@ import { setStaminaLeft } from '#service/competitions/stamina.ts';
 import type { ServiceContext } from '#service/context.ts';
 import { newSessionKey } from '#service/core/sessions.ts';
 import { Users } from '#service/signin/users.ts';
+import { prepared } from '#service/db/prepared.ts';
 
 /** Product fields a test may change; times are given relative to the service's clock. */
 const PRODUCT_FIELDS: Record<
@@ -47,21 +48,21 @@ export function registerCompetitionTestControls(ctx: ServiceContext): void {
 
   ctx.registerTestControl('competitions/answers', (raw) => {
     const uuid = text(asBody(raw), 'uuid') ?? '';
-    const rows = db
-      .prepare<[string], { title: string; right_option: string }>(
-        `SELECT s.title, s.right_option FROM game_subject gs JOIN subject s ON s.subject_id = gs.subject_id
+    const rows = prepared<[string], { title: string; right_option: string }>(
+      db,
+      `SELECT s.title, s.right_option FROM game_subject gs JOIN subject s ON s.subject_id = gs.subject_id
          WHERE gs.game_uuid = ? ORDER BY gs.seq`,
-      )
-      .all(uuid);
+    ).all(uuid);
     return { answers: rows.map((r) => ({ title: r.title, right: r.right_option })) };
   });
 
   ctx.registerTestControl('competitions/shiftGame', (raw) => {
     const body = asBody(raw);
     const seconds = requiredInt(body, 'seconds');
-    const changed = db
-      .prepare('UPDATE game SET started_at = ? WHERE uuid = ? AND settled_at IS NULL')
-      .run(ctx.now() - seconds * 1000, text(body, 'uuid') ?? '').changes;
+    const changed = prepared(db, 'UPDATE game SET started_at = ? WHERE uuid = ? AND settled_at IS NULL').run(
+      ctx.now() - seconds * 1000,
+      text(body, 'uuid') ?? '',
+    ).changes;
     return { changed };
   });
 
@@ -78,7 +79,7 @@ export function registerCompetitionTestControls(ctx: ServiceContext): void {
       else if (field.kind === 'int' || field.kind === 'null-int') value = int(body, key);
       else if (field.kind === 'real') value = typeof v === 'number' ? v : Number(v);
       else value = typeof v === 'string' ? v : null;
-      db.prepare(`UPDATE competitive_product SET ${field.column} = ? WHERE product_id = ?`).run(
+      prepared(db, `UPDATE competitive_product SET ${field.column} = ? WHERE product_id = ?`).run(
         value,
         productId,
       );
@@ -88,18 +89,18 @@ export function registerCompetitionTestControls(ctx: ServiceContext): void {
 
   ctx.registerTestControl('competitions/addProducts', (raw) => {
     const count = Math.min(Math.max(int(asBody(raw), 'count') ?? 0, 0), 500);
-    const first = db
-      .prepare<[], { product_id: number }>(
-        'SELECT product_id FROM competitive_product ORDER BY sort, product_id LIMIT 1',
-      )
-      .get();
+    const first = prepared<[], { product_id: number }>(
+      db,
+      'SELECT product_id FROM competitive_product ORDER BY sort, product_id LIMIT 1',
+    ).get();
     if (!first) return { added: 0 };
-    const top = db.prepare<[], { s: number }>('SELECT MAX(sort) AS s FROM competitive_product').get()?.s ?? 0;
+    const top =
+      prepared<[], { s: number }>(db, 'SELECT MAX(sort) AS s FROM competitive_product').get()?.s ?? 0;
     const copy = db.transaction(() => {
       for (let i = 1; i <= count; i++) {
-        const info = db
-          .prepare(
-            `INSERT INTO competitive_product (product_name, publish_status, entry_fee, statement_price, competitive_start_time,
+        const info = prepared(
+          db,
+          `INSERT INTO competitive_product (product_name, publish_status, entry_fee, statement_price, competitive_start_time,
                competitive_end_time, created_time, popular_recommend, cover_picture, exist_extra_time_game, extra_time_game_end,
                current_etg_bout_number, current_etg_bout_end_time, need_score, subject_count, win_first_prize, win_second_number,
                win_second_prize, win_thirdly_number, win_thirdly_prize, sample_subject_id, sort)
@@ -108,9 +109,9 @@ export function registerCompetitionTestControls(ctx: ServiceContext): void {
                current_etg_bout_number, current_etg_bout_end_time, need_score, subject_count, win_first_prize, win_second_number,
                win_second_prize, win_thirdly_number, win_thirdly_prize, sample_subject_id, ?
              FROM competitive_product WHERE product_id = ?`,
-          )
-          .run(i, top + i, first.product_id);
-        db.prepare(
+        ).run(i, top + i, first.product_id);
+        prepared(
+          db,
           'INSERT INTO carousel_picture (product_id, sort, picture_key) SELECT ?, sort, picture_key FROM carousel_picture WHERE product_id = ?',
         ).run(Number(info.lastInsertRowid), first.product_id);
       }
@@ -124,7 +125,8 @@ export function registerCompetitionTestControls(ctx: ServiceContext): void {
     const productId = requiredInt(body, 'productId');
     const userId = user(body);
     const now = ctx.now();
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO score_rankings (product_id, user_id, score, consuming_time, start_time, end_time, enter_extra_time_game,
          created_time, modify_date, add_count)
        VALUES (?, ?, 0, 0, ?, ?, 'Y', ?, ?, 0)
@@ -144,11 +146,10 @@ export function registerCompetitionTestControls(ctx: ServiceContext): void {
 
   ctx.registerTestControl('competitions/games', (raw) => {
     const uuid = text(asBody(raw), 'uuid');
-    const rows = db
-      .prepare<
-        [],
-        { uuid: string; product_id: number; user_id: number; settled_at: number | null; score: number | null }
-      >('SELECT uuid, product_id, user_id, settled_at, score FROM game ORDER BY started_at')
+    const rows = prepared<
+      [],
+      { uuid: string; product_id: number; user_id: number; settled_at: number | null; score: number | null }
+    >(db, 'SELECT uuid, product_id, user_id, settled_at, score FROM game ORDER BY started_at')
       .all()
       .filter((g) => uuid === null || g.uuid === uuid);
     return {

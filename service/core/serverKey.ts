@@ -4,6 +4,7 @@ import { generateKeyPair } from 'node:crypto';
 import { promisify } from 'node:util';
 
 import type { Db } from '#service/db/database.ts';
+import { prepared } from '#service/db/prepared.ts';
 
 const KEY_NAME = 'exchange';
 const makeKeyPair = promisify(generateKeyPair);
@@ -18,7 +19,7 @@ async function makePublicKey(): Promise<string> {
 }
 
 function stored(db: Db): string | undefined {
-  const row = db.prepare('SELECT public_key FROM service_keys WHERE name = ?').get(KEY_NAME) as
+  const row = prepared(db, 'SELECT public_key FROM service_keys WHERE name = ?').get(KEY_NAME) as
     { public_key: string } | undefined;
   return row?.public_key;
 }
@@ -30,7 +31,7 @@ export async function serverPublicKey(db: Db, now: number): Promise<string> {
   madeInProcess ??= makePublicKey();
   const text = await madeInProcess;
   // Two first exchanges at once: the first insert wins and both answer it.
-  db.prepare('INSERT OR IGNORE INTO service_keys (name, public_key, created_at) VALUES (?, ?, ?)').run(
+  prepared(db, 'INSERT OR IGNORE INTO service_keys (name, public_key, created_at) VALUES (?, ?, ?)').run(
     KEY_NAME,
     text,
     now,

@@ -55,7 +55,8 @@ export function submitEntryOrder(db: Db, userId: number, productId: number, nowM
   ).get(userId)!;
   if (n >= MAX_UNPAID_ORDERS) return refuse('未支付的订单过多,请先完成支付或稍后再试');
   const orderNo = newOrderNo(nowMs);
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO entry_order (order_no, user_id, product_id, entry_fee, created_time) VALUES (?, ?, ?, ?, ?)',
   ).run(orderNo, userId, productId, p.entry_fee, nowMs);
   return { ok: true, data: orderNo };
@@ -116,17 +117,16 @@ export function payOptionParams(
   payOp: PayOp,
   nowMs: number,
 ): Outcome<string> {
-  const order = db
-    .prepare<[string], OrderRow>(
-      'SELECT order_no, user_id, product_id, entry_fee, status, created_time FROM entry_order WHERE order_no = ?',
-    )
-    .get(orderNo);
+  const order = prepared<[string], OrderRow>(
+    db,
+    'SELECT order_no, user_id, product_id, entry_fee, status, created_time FROM entry_order WHERE order_no = ?',
+  ).get(orderNo);
   if (!order || order.user_id !== userId) return refuse('订单不存在');
   if (order.status === 'paid') return refuse('订单已支付');
   if (order.created_time < nowMs - UNPAID_ORDER_LIFETIME_MS) return refuse('订单已过期,请重新下单');
   const p = productRow(db, order.product_id);
   if (!p) return refuse('竞赛商品不存在');
-  db.prepare('UPDATE entry_order SET pay_op = ? WHERE order_no = ?').run(payOp, orderNo);
+  prepared(db, 'UPDATE entry_order SET pay_op = ? WHERE order_no = ?').run(payOp, orderNo);
   return {
     ok: true,
     data: payOp === 'aliPay' ? alipayOrderString(order, p.product_name, nowMs) : wechatPayJson(nowMs),

@@ -8,6 +8,7 @@
 import { asBody, type Body, phoneUser, requiredInt } from '#service/competitions/controlBody.ts';
 import type { ServiceContext } from '#service/context.ts';
 import { setGold } from '#service/user/goldLedger.ts';
+import { prepared } from '#service/db/prepared.ts';
 
 export function registerExtrasTestControls(ctx: ServiceContext): void {
   const { db } = ctx;
@@ -21,7 +22,8 @@ export function registerExtrasTestControls(ctx: ServiceContext): void {
     const seconds = requiredInt(body, 'consumingTime');
     const extra = body.enterExtraTimeGame === 'Y' ? 'Y' : 'N';
     const now = ctx.now();
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO score_rankings (product_id, user_id, score, consuming_time, start_time, end_time, enter_extra_time_game,
          created_time, modify_date, add_count)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0)
@@ -37,7 +39,8 @@ export function registerExtrasTestControls(ctx: ServiceContext): void {
     const productId = requiredInt(body, 'productId');
     const count = Math.min(Math.max(requiredInt(body, 'count'), 0), 5000);
     const now = ctx.now();
-    const insert = db.prepare(
+    const insert = prepared(
+      db,
       `INSERT INTO score_rankings (product_id, user_id, nickname, user_avatar_key, score, consuming_time, start_time,
          end_time, enter_extra_time_game, created_time, modify_date, add_count)
        VALUES (?, NULL, ?, NULL, ?, ?, ?, ?, 'N', ?, ?, 0)`,
@@ -72,11 +75,12 @@ export function registerExtrasTestControls(ctx: ServiceContext): void {
     const body = asBody(raw);
     const userId = user(body);
     const count = Math.max(requiredInt(body, 'count'), 0);
-    const offer = db
-      .prepare<[string], { id: number }>('SELECT id FROM props_store WHERE icon_key = ?')
-      .get(typeof body.iconKey === 'string' ? body.iconKey : '');
+    const offer = prepared<[string], { id: number }>(db, 'SELECT id FROM props_store WHERE icon_key = ?').get(
+      typeof body.iconKey === 'string' ? body.iconKey : '',
+    );
     if (!offer) throw new Error('unknown iconKey');
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO user_props (user_id, pid, p_count) VALUES (?, ?, ?)
        ON CONFLICT (user_id, pid) DO UPDATE SET p_count = excluded.p_count`,
     ).run(userId, offer.id, count);
@@ -84,13 +88,13 @@ export function registerExtrasTestControls(ctx: ServiceContext): void {
   });
 
   ctx.registerTestControl('extras/orders', () => ({
-    orders: db
-      .prepare<
-        [],
-        { order_no: string; user_id: number; product_id: number; status: string; pay_op: string | null }
-      >(
-        'SELECT order_no, user_id, product_id, status, pay_op FROM entry_order ORDER BY created_time, order_no',
-      )
+    orders: prepared<
+      [],
+      { order_no: string; user_id: number; product_id: number; status: string; pay_op: string | null }
+    >(
+      db,
+      'SELECT order_no, user_id, product_id, status, pay_op FROM entry_order ORDER BY created_time, order_no',
+    )
       .all()
       .map((o) => ({
         orderNo: o.order_no,
@@ -102,10 +106,9 @@ export function registerExtrasTestControls(ctx: ServiceContext): void {
   }));
 
   ctx.registerTestControl('extras/shares', (raw) => ({
-    shares: db
-      .prepare<[number], { req: string; reward: string; day: string }>(
-        'SELECT req, reward, day FROM share_report WHERE user_id = ? ORDER BY id',
-      )
-      .all(user(asBody(raw))),
+    shares: prepared<[number], { req: string; reward: string; day: string }>(
+      db,
+      'SELECT req, reward, day FROM share_report WHERE user_id = ? ORDER BY id',
+    ).all(user(asBody(raw))),
   }));
 }

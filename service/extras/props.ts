@@ -9,6 +9,7 @@ import type { Db } from '#service/db/database.ts';
 import { ordered, type OrderedJson, real } from '#service/protocol/envelope.ts';
 import { type Outcome, refuse } from '#service/protocol/outcome.ts';
 import { moveGold } from '#service/user/goldLedger.ts';
+import { prepared } from '#service/db/prepared.ts';
 
 interface OfferRow {
   id: number;
@@ -39,12 +40,11 @@ function page(list: OrderedJson[]): ListPage {
 
 /** The props the user owns (kinds with at least one left). */
 export function ownedProps(db: Db, userId: number): ListPage {
-  const rows = db
-    .prepare<[number], OwnedRow>(
-      `SELECT up.id AS owned_id, up.pid, up.p_count, s.* FROM user_props up JOIN props_store s ON s.id = up.pid
+  const rows = prepared<[number], OwnedRow>(
+    db,
+    `SELECT up.id AS owned_id, up.pid, up.p_count, s.* FROM user_props up JOIN props_store s ON s.id = up.pid
        WHERE up.user_id = ? AND up.p_count > 0 ORDER BY s.sort, s.id`,
-    )
-    .all(userId);
+  ).all(userId);
   return page(
     rows.map((r) =>
       ordered([
@@ -62,9 +62,10 @@ export function ownedProps(db: Db, userId: number): ListPage {
 
 /** The store's offers on sale, prices in gold. */
 export function storeOffers(db: Db): ListPage {
-  const rows = db
-    .prepare<[], OfferRow>('SELECT * FROM props_store WHERE on_sale = 1 ORDER BY sort, id')
-    .all();
+  const rows = prepared<[], OfferRow>(
+    db,
+    'SELECT * FROM props_store WHERE on_sale = 1 ORDER BY sort, id',
+  ).all();
   return page(
     rows.map((r) =>
       ordered([
@@ -83,13 +84,14 @@ export function storeOffers(db: Db): ListPage {
 
 export function userGold(db: Db, userId: number): number {
   return (
-    db.prepare<[number], { gold: number }>('SELECT gold FROM app_user WHERE user_id = ?').get(userId)?.gold ??
-    0
+    prepared<[number], { gold: number }>(db, 'SELECT gold FROM app_user WHERE user_id = ?').get(userId)
+      ?.gold ?? 0
   );
 }
 
 export function grantProp(db: Db, userId: number, pid: number, count: number): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO user_props (user_id, pid, p_count) VALUES (?, ?, ?)
      ON CONFLICT (user_id, pid) DO UPDATE SET p_count = p_count + excluded.p_count`,
   ).run(userId, pid, count);
@@ -98,9 +100,10 @@ export function grantProp(db: Db, userId: number, pid: number, count: number): v
 /** Buys one of an offer for its price in gold. */
 export function buyProp(db: Db, userId: number, offerId: number, nowMs: number): Outcome<null> {
   return db.transaction((): Outcome<null> => {
-    const offer = db
-      .prepare<[number], OfferRow>('SELECT * FROM props_store WHERE id = ? AND on_sale = 1')
-      .get(offerId);
+    const offer = prepared<[number], OfferRow>(
+      db,
+      'SELECT * FROM props_store WHERE id = ? AND on_sale = 1',
+    ).get(offerId);
     if (!offer) return refuse('该道具已下架');
     if (offer.gold_price > 0) {
       const spent = moveGold(db, {
@@ -113,12 +116,10 @@ export function buyProp(db: Db, userId: number, offerId: number, nowMs: number):
       if (!spent.ok) return refuse('金币不足,无法兑换');
     }
     grantProp(db, userId, offer.id, 1);
-    db.prepare('INSERT INTO props_purchase (user_id, offer_id, gold, created_time) VALUES (?, ?, ?, ?)').run(
-      userId,
-      offer.id,
-      offer.gold_price,
-      nowMs,
-    );
+    prepared(
+      db,
+      'INSERT INTO props_purchase (user_id, offer_id, gold, created_time) VALUES (?, ?, ?, ?)',
+    ).run(userId, offer.id, offer.gold_price, nowMs);
     return { ok: true, data: null };
   })();
 }
@@ -140,14 +141,13 @@ export interface UseRequest {
  */
 export function useProp(db: Db, req: UseRequest, nowMs: number): Outcome<OrderedJson | null> {
   return db.transaction((): Outcome<OrderedJson | null> => {
-    const owned = db
-      .prepare<[number, number], { id: number; pid: number; p_count: number }>(
-        'SELECT id, pid, p_count FROM user_props WHERE id = ? AND user_id = ?',
-      )
-      .get(req.myPropsId, req.userId);
+    const owned = prepared<[number, number], { id: number; pid: number; p_count: number }>(
+      db,
+      'SELECT id, pid, p_count FROM user_props WHERE id = ? AND user_id = ?',
+    ).get(req.myPropsId, req.userId);
     if (!owned || owned.pid !== req.pid) return refuse('道具不存在');
     if (owned.p_count <= 0) return refuse('道具数量不足');
-    const offer = db.prepare<[number], OfferRow>('SELECT * FROM props_store WHERE id = ?').get(owned.pid);
+    const offer = prepared<[number], OfferRow>(db, 'SELECT * FROM props_store WHERE id = ?').get(owned.pid);
     if (!offer) return refuse('道具不存在');
     const p = productRow(db, req.productId);
     if (!p) return refuse('竞赛商品不存在');
@@ -156,20 +156,19 @@ export function useProp(db: Db, req: UseRequest, nowMs: number): Outcome<Ordered
 
     let data: OrderedJson | null = null;
     if (req.grId !== null) {
-      const g = db.prepare<[string], GameRow>('SELECT * FROM game WHERE uuid = ?').get(req.grId);
+      const g = prepared<[string], GameRow>(db, 'SELECT * FROM game WHERE uuid = ?').get(req.grId);
       if (!g || g.user_id !== req.userId || g.product_id !== req.productId) return refuse('对局不存在');
       if (g.settled_at === null || g.score === null || g.consuming_time === null)
         return refuse('该局尚未结算');
       if (g.extra_time_game === 'Y') return refuse('加时赛不可使用道具！');
-      const used = db
-        .prepare<[string, number], { n: number }>(
-          'SELECT COUNT(*) AS n FROM props_use WHERE game_uuid = ? AND pid = ?',
-        )
-        .get(g.uuid, owned.pid);
+      const used = prepared<[string, number], { n: number }>(
+        db,
+        'SELECT COUNT(*) AS n FROM props_use WHERE game_uuid = ? AND pid = ?',
+      ).get(g.uuid, owned.pid);
       if ((used?.n ?? 0) > 0) return refuse('本局已使用过该道具');
       const score = g.score + offer.add_score;
       const consumingTime = Math.max(0, g.consuming_time - offer.reduction_time);
-      db.prepare('UPDATE game SET score = ?, consuming_time = ? WHERE uuid = ?').run(
+      prepared(db, 'UPDATE game SET score = ?, consuming_time = ? WHERE uuid = ?').run(
         score,
         consumingTime,
         g.uuid,
@@ -184,16 +183,14 @@ export function useProp(db: Db, req: UseRequest, nowMs: number): Outcome<Ordered
         nowMs,
       );
       const answerCount =
-        db
-          .prepare<[number, number], { n: number }>(
-            "SELECT COUNT(*) AS n FROM game WHERE product_id = ? AND user_id = ? AND extra_time_game = 'N' AND settled_at IS NOT NULL",
-          )
-          .get(p.product_id, req.userId)?.n ?? 0;
-      const user = db
-        .prepare<[number], { nickname: string; user_avatar_key: string | null }>(
-          'SELECT nickname, user_avatar_key FROM app_user WHERE user_id = ?',
-        )
-        .get(req.userId);
+        prepared<[number, number], { n: number }>(
+          db,
+          "SELECT COUNT(*) AS n FROM game WHERE product_id = ? AND user_id = ? AND extra_time_game = 'N' AND settled_at IS NOT NULL",
+        ).get(p.product_id, req.userId)?.n ?? 0;
+      const user = prepared<[number], { nickname: string; user_avatar_key: string | null }>(
+        db,
+        'SELECT nickname, user_avatar_key FROM app_user WHERE user_id = ?',
+      ).get(req.userId);
       data = ordered([
         ['id', entry.id],
         ['productName', p.product_name],
@@ -225,13 +222,15 @@ export function useProp(db: Db, req: UseRequest, nowMs: number): Outcome<Ordered
       const score = entry.score + offer.add_score;
       const extra =
         p.exist_extra_time_game === 'Y' && score >= p.need_score ? 'Y' : entry.enter_extra_time_game;
-      db.prepare(
+      prepared(
+        db,
         `UPDATE score_rankings SET score = ?, consuming_time = MAX(0, consuming_time - ?), enter_extra_time_game = ?,
            modify_date = ?, add_count = add_count + 1 WHERE id = ?`,
       ).run(score, offer.reduction_time, extra, nowMs, entry.id);
     }
-    db.prepare('UPDATE user_props SET p_count = p_count - 1 WHERE id = ?').run(owned.id);
-    db.prepare(
+    prepared(db, 'UPDATE user_props SET p_count = p_count - 1 WHERE id = ?').run(owned.id);
+    prepared(
+      db,
       'INSERT INTO props_use (user_id, product_id, game_uuid, pid, used_time) VALUES (?, ?, ?, ?, ?)',
     ).run(req.userId, p.product_id, req.grId, owned.pid, nowMs);
     return { ok: true, data };

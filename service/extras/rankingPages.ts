@@ -4,6 +4,7 @@
 import { placeOf, type RankingRow } from '#service/competitions/rankings.ts';
 import type { Db } from '#service/db/database.ts';
 import { ordered, type OrderedJson } from '#service/protocol/envelope.ts';
+import { prepared } from '#service/db/prepared.ts';
 
 export const RANKING_PAGE_SIZE = 10;
 
@@ -68,15 +69,15 @@ export function rankingPage(
   ownPhone: string | null,
 ): RankingPage {
   const total =
-    db
-      .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM score_rankings WHERE product_id = ?')
-      .get(productId)?.n ?? 0;
+    prepared<[number], { n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM score_rankings WHERE product_id = ?',
+    ).get(productId)?.n ?? 0;
   const offset = (pageNum - 1) * RANKING_PAGE_SIZE;
-  const rows = db
-    .prepare<[number, number, number], ShownRankingRow>(
-      `${RANKING_SELECT} WHERE sr.product_id = ? ${RANKING_ORDER} LIMIT ? OFFSET ?`,
-    )
-    .all(productId, RANKING_PAGE_SIZE, offset);
+  const rows = prepared<[number, number, number], ShownRankingRow>(
+    db,
+    `${RANKING_SELECT} WHERE sr.product_id = ? ${RANKING_ORDER} LIMIT ? OFFSET ?`,
+  ).all(productId, RANKING_PAGE_SIZE, offset);
   const list = rows.map((row, i) => rankingRecord(row, offset + i + 1, row.user_id === userId, ownPhone));
   const page: RankingPage = {
     pageInfo: {
@@ -87,11 +88,10 @@ export function rankingPage(
       pageSize: RANKING_PAGE_SIZE,
     },
   };
-  const mine = db
-    .prepare<[number, number], ShownRankingRow>(
-      `${RANKING_SELECT} WHERE sr.product_id = ? AND sr.user_id = ?`,
-    )
-    .get(productId, userId);
+  const mine = prepared<[number, number], ShownRankingRow>(
+    db,
+    `${RANKING_SELECT} WHERE sr.product_id = ? AND sr.user_id = ?`,
+  ).get(productId, userId);
   if (mine) page.my = rankingRecord(mine, placeOf(db, mine), true, ownPhone);
   return page;
 }
@@ -123,16 +123,15 @@ export function extraTimeBouts(
   userId: number,
   ownPhone: string | null,
 ): OrderedJson {
-  const rows = db
-    .prepare<[number], ShownExtraRow>(
-      `SELECT r.id, r.product_id, r.bout_number, r.user_id, COALESCE(u.nickname, r.nickname) AS shown_nickname,
+  const rows = prepared<[number], ShownExtraRow>(
+    db,
+    `SELECT r.id, r.product_id, r.bout_number, r.user_id, COALESCE(u.nickname, r.nickname) AS shown_nickname,
          COALESCE(u.user_avatar_key, r.user_avatar_key) AS shown_avatar, r.score, r.consuming_time, r.start_time,
          r.end_time, r.game_uuid, r.created_time, r.go_new_bout, r.win
        FROM extra_time_score_rankings r LEFT JOIN app_user u ON u.user_id = r.user_id
        WHERE r.product_id = ?
        ORDER BY r.bout_number DESC, r.score DESC, r.consuming_time ASC, r.end_time ASC, r.id ASC`,
-    )
-    .all(productId);
+  ).all(productId);
   const bouts = new Map<number, OrderedJson[]>();
   for (const row of rows) {
     const list = bouts.get(row.bout_number) ?? [];

@@ -6,6 +6,7 @@ import { grantStamina } from '#service/competitions/stamina.ts';
 import type { Db } from '#service/db/database.ts';
 import { grantProp } from '#service/extras/props.ts';
 import { PROP_ICON_KEYS } from '#service/pictures/catalog.ts';
+import { prepared } from '#service/db/prepared.ts';
 
 export const SHARE_REQS = ['WXSceneSession', 'WXSceneTimeline', 'copy_link'] as const;
 export type ShareReq = (typeof SHARE_REQS)[number];
@@ -23,11 +24,10 @@ export function isShareReq(value: string): value is ShareReq {
 
 function rewardsToday(db: Db, userId: number, day: string, reward: string): number {
   return (
-    db
-      .prepare<[number, string, string], { n: number }>(
-        'SELECT COUNT(*) AS n FROM share_report WHERE user_id = ? AND day = ? AND reward = ?',
-      )
-      .get(userId, day, reward)?.n ?? 0
+    prepared<[number, string, string], { n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM share_report WHERE user_id = ? AND day = ? AND reward = ?',
+    ).get(userId, day, reward)?.n ?? 0
   );
 }
 
@@ -42,9 +42,9 @@ export function reportShare(db: Db, userId: number, req: ShareReq, nowMs: number
     } else {
       const prop =
         req === 'WXSceneTimeline' && rewardsToday(db, userId, day, 'prop') < DAILY_SHARE_PROPS
-          ? db
-              .prepare<[string], { id: number }>('SELECT id FROM props_store WHERE icon_key = ?')
-              .get(SHARE_PROP_ICON)
+          ? prepared<[string], { id: number }>(db, 'SELECT id FROM props_store WHERE icon_key = ?').get(
+              SHARE_PROP_ICON,
+            )
           : undefined;
       if (prop) {
         grantProp(db, userId, prop.id, 1);
@@ -58,7 +58,8 @@ export function reportShare(db: Db, userId: number, req: ShareReq, nowMs: number
         message = '分享成功,今日分享奖励已领完';
       }
     }
-    db.prepare(
+    prepared(
+      db,
       'INSERT INTO share_report (user_id, day, req, reward, created_time) VALUES (?, ?, ?, ?, ?)',
     ).run(userId, day, req, reward, nowMs);
     return message;

@@ -4,6 +4,7 @@ import { maskPhone } from '#service/competitions/players.ts';
 import type { Db } from '#service/db/database.ts';
 import { unreadWaiterCount } from '#service/messages/waiter.ts';
 import { ordered, type OrderedJson } from '#service/protocol/envelope.ts';
+import { prepared } from '#service/db/prepared.ts';
 
 interface UserRow {
   nickname: string;
@@ -16,12 +17,11 @@ interface UserRow {
 }
 
 function userRow(db: Db, userId: number): UserRow | undefined {
-  return db
-    .prepare<[number], UserRow>(
-      `SELECT nickname, gold, user_avatar_key, invitation_code, phone, description, invited_by_user_id
+  return prepared<[number], UserRow>(
+    db,
+    `SELECT nickname, gold, user_avatar_key, invitation_code, phone, description, invited_by_user_id
        FROM app_user WHERE user_id = ?`,
-    )
-    .get(userId);
+  ).get(userId);
 }
 
 export function userInfo(db: Db, userId: number): OrderedJson | null {

@@ -3,6 +3,7 @@
 // winners' phone numbers never leave the service.
 import type { Db } from '#service/db/database.ts';
 import { ordered, type OrderedJson } from '#service/protocol/envelope.ts';
+import { prepared } from '#service/db/prepared.ts';
 
 interface ShownWinRow {
   id: number;
@@ -51,10 +52,10 @@ export function productWinners(
   userId: number,
   pictureUrl: PictureUrl,
 ): OrderedJson[] {
-  return db
-    .prepare<[number], ShownWinRow>(
-      `SELECT ${SHOWN_WIN_COLUMNS} WHERE w.product_id = ? ORDER BY w.grade ASC, w.id ASC`,
-    )
+  return prepared<[number], ShownWinRow>(
+    db,
+    `SELECT ${SHOWN_WIN_COLUMNS} WHERE w.product_id = ? ORDER BY w.grade ASC, w.id ASC`,
+  )
     .all(productId)
     .map((row) => winPrizeRecord(row, userId, pictureUrl));
 }
@@ -76,12 +77,12 @@ export function userPrizes(
   pictureUrl: PictureUrl,
 ): PrizePage {
   const total =
-    db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM win_prize WHERE user_id = ?').get(userId)
+    prepared<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM win_prize WHERE user_id = ?').get(userId)
       ?.n ?? 0;
-  const list = db
-    .prepare<[number, number, number], ShownWinRow>(
-      `SELECT ${SHOWN_WIN_COLUMNS} WHERE w.user_id = ? ORDER BY w.created_time DESC, w.id DESC LIMIT ? OFFSET ?`,
-    )
+  const list = prepared<[number, number, number], ShownWinRow>(
+    db,
+    `SELECT ${SHOWN_WIN_COLUMNS} WHERE w.user_id = ? ORDER BY w.created_time DESC, w.id DESC LIMIT ? OFFSET ?`,
+  )
     .all(userId, pageSize, (pageNum - 1) * pageSize)
     .map((row) => winPrizeRecord(row, userId, pictureUrl));
   return { list, total, pages: Math.ceil(total / pageSize), pageNum, pageSize };

@@ -19,6 +19,7 @@ import {
   userAccount,
   WAITER_ACCOUNT,
 } from '#service/messages/waiter.ts';
+import { prepared } from '#service/db/prepared.ts';
 
 const MAX_BULK = 5000;
 
@@ -63,11 +64,10 @@ export function registerMessagesTestControls(ctx: ServiceContext): void {
     const count = int(body, 'count') ?? 0;
     if (!isNoticeKind(type)) throw new Error('type must be system, comment or clickLike');
     if (count < 1 || count > MAX_BULK) throw new Error(`count must be 1 to ${MAX_BULK}`);
-    const actor = db
-      .prepare<[number], { user_id: number }>(
-        'SELECT user_id FROM app_user WHERE user_id <> ? ORDER BY user_id LIMIT 1',
-      )
-      .get(userId)?.user_id;
+    const actor = prepared<[number], { user_id: number }>(
+      db,
+      'SELECT user_id FROM app_user WHERE user_id <> ? ORDER BY user_id LIMIT 1',
+    ).get(userId)?.user_id;
     if (type !== 'system' && actor === undefined) throw new Error('no other user to act');
     const now = ctx.now();
     db.transaction(() => {

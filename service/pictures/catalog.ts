@@ -3,6 +3,7 @@
 import type { Db } from '#service/db/database.ts';
 
 import type { Recipe } from './drawPictures.ts';
+import { prepared } from '#service/db/prepared.ts';
 
 /**
  * - `file`: "/qz/articleFile/publicView?key=" (product pictures and post pictures);
@@ -122,7 +123,7 @@ export function addPicture(
   recipe: Recipe,
   modifiedAt = PICTURES_MODIFIED_AT,
 ): void {
-  db.prepare('INSERT OR REPLACE INTO picture (kind, key, recipe, modified_at) VALUES (?, ?, ?, ?)').run(
+  prepared(db, 'INSERT OR REPLACE INTO picture (kind, key, recipe, modified_at) VALUES (?, ?, ?, ?)').run(
     kind,
     key,
     JSON.stringify(recipe),
@@ -158,11 +159,10 @@ export function findPicture(
   kind: PictureKind,
   key: string,
 ): { recipe: Recipe; modifiedAt: number } | null {
-  const row = db
-    .prepare<[string, string], { recipe: string; modified_at: number }>(
-      'SELECT recipe, modified_at FROM picture WHERE kind = ? AND key = ?',
-    )
-    .get(kind, key);
+  const row = prepared<[string, string], { recipe: string; modified_at: number }>(
+    db,
+    'SELECT recipe, modified_at FROM picture WHERE kind = ? AND key = ?',
+  ).get(kind, key);
   const recipe = row ? readRecipe(row.recipe) : null;
   return row && recipe ? { recipe, modifiedAt: row.modified_at } : null;
 }

@@ -14,15 +14,16 @@ import { CODE_REFUSED } from '#service/protocol/codes.ts';
 import { fail, ok, ordered } from '#service/protocol/envelope.ts';
 import { positiveInt } from '#service/protocol/fields.ts';
 import { answer, badRequest } from '#service/protocol/outcome.ts';
+import { prepared } from '#service/db/prepared.ts';
 
 const NOT_FOUND = CODE_REFUSED;
 
 export default function register(ctx: ServiceContext): void {
   const { db } = ctx;
   const ownPhone = (userId: number): string | null => {
-    const row = db
-      .prepare<[number], { phone: string }>('SELECT phone FROM app_user WHERE user_id = ?')
-      .get(userId);
+    const row = prepared<[number], { phone: string }>(db, 'SELECT phone FROM app_user WHERE user_id = ?').get(
+      userId,
+    );
     return row ? maskPhone(row.phone) : null;
   };
 

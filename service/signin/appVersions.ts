@@ -1,6 +1,7 @@
 // What "/appVersion/get" answers: the newest published version of the caller's system when it
 // is newer than the installed one. In test mode a control can set the answer instead.
 import type { Db } from '#service/db/database.ts';
+import { prepared } from '#service/db/prepared.ts';
 
 export interface VersionOffer {
   readonly versionCode: string;
@@ -20,9 +21,10 @@ export function compareVersionNames(a: string, b: string): number {
 }
 
 export function newestOffer(db: Db, system: string, installed: string): VersionOffer | null {
-  const rows = db
-    .prepare('SELECT version_name, download_url, forced FROM app_version WHERE system = ?')
-    .all(system) as { version_name: string; download_url: string; forced: 'Y' | 'N' }[];
+  const rows = prepared(
+    db,
+    'SELECT version_name, download_url, forced FROM app_version WHERE system = ?',
+  ).all(system) as { version_name: string; download_url: string; forced: 'Y' | 'N' }[];
   let best: (typeof rows)[number] | null = null;
   for (const row of rows) {
     if (best === null || compareVersionNames(row.version_name, best.version_name) > 0) best = row;

@@ -3,6 +3,7 @@
 import { randomInt } from 'node:crypto';
 
 import type { Db } from '#service/db/database.ts';
+import { prepared } from '#service/db/prepared.ts';
 
 export interface UserRow {
   readonly user_id: number;
@@ -33,20 +34,18 @@ export class Users {
   ) {}
 
   byPhone(phone: string): UserRow | null {
-    const row = this.db
-      .prepare(
-        'SELECT user_id, phone, nickname, invitation_code, invited_by_user_id FROM app_user WHERE phone = ?',
-      )
-      .get(phone) as UserRow | undefined;
+    const row = prepared(
+      this.db,
+      'SELECT user_id, phone, nickname, invitation_code, invited_by_user_id FROM app_user WHERE phone = ?',
+    ).get(phone) as UserRow | undefined;
     return row ?? null;
   }
 
   byId(userId: number): UserRow | null {
-    const row = this.db
-      .prepare(
-        'SELECT user_id, phone, nickname, invitation_code, invited_by_user_id FROM app_user WHERE user_id = ?',
-      )
-      .get(userId) as UserRow | undefined;
+    const row = prepared(
+      this.db,
+      'SELECT user_id, phone, nickname, invitation_code, invited_by_user_id FROM app_user WHERE user_id = ?',
+    ).get(userId) as UserRow | undefined;
     return row ?? null;
   }
 
@@ -57,20 +56,21 @@ export class Users {
       const info = appInfo.length <= MAX_APP_INFO ? appInfo : null;
       const existing = this.byPhone(phone);
       if (existing) {
-        this.db
-          .prepare('UPDATE app_user SET last_login_time = ?, last_app_info = ? WHERE user_id = ?')
-          .run(at, info, existing.user_id);
+        prepared(this.db, 'UPDATE app_user SET last_login_time = ?, last_app_info = ? WHERE user_id = ?').run(
+          at,
+          info,
+          existing.user_id,
+        );
         return { user: existing, created: false };
       }
       let code = newInvitationCode();
-      while (this.db.prepare('SELECT 1 FROM app_user WHERE invitation_code = ?').get(code))
+      while (prepared(this.db, 'SELECT 1 FROM app_user WHERE invitation_code = ?').get(code))
         code = newInvitationCode();
-      const result = this.db
-        .prepare(
-          `INSERT INTO app_user (phone, nickname, invitation_code, create_source, created_time, last_login_time, last_app_info)
+      const result = prepared(
+        this.db,
+        `INSERT INTO app_user (phone, nickname, invitation_code, create_source, created_time, last_login_time, last_app_info)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(phone, `答题用户${phone.slice(-4)}`, code, createSource.slice(0, 64), at, at, info);
+      ).run(phone, `答题用户${phone.slice(-4)}`, code, createSource.slice(0, 64), at, at, info);
       const user = this.byId(Number(result.lastInsertRowid));
       if (!user) throw new Error('new user row not found');
       return { user, created: true };
@@ -82,19 +82,19 @@ export class Users {
     const code = typedCode.trim().toUpperCase();
     return this.db.transaction((): InviteOutcome => {
       // Whether a code exists is told only to a user who may still name an inviter.
-      const self = this.db
-        .prepare('SELECT invited_by_user_id FROM app_user WHERE user_id = ?')
-        .get(userId) as { invited_by_user_id: number | null } | undefined;
+      const self = prepared(this.db, 'SELECT invited_by_user_id FROM app_user WHERE user_id = ?').get(
+        userId,
+      ) as { invited_by_user_id: number | null } | undefined;
       if (self && self.invited_by_user_id !== null) return 'already';
-      const inviter = this.db.prepare('SELECT user_id FROM app_user WHERE invitation_code = ?').get(code) as
-        { user_id: number } | undefined;
+      const inviter = prepared(this.db, 'SELECT user_id FROM app_user WHERE invitation_code = ?').get(
+        code,
+      ) as { user_id: number } | undefined;
       if (!inviter || code === '') return 'unknown';
       if (inviter.user_id === userId) return 'own';
-      const taken = this.db
-        .prepare(
-          'UPDATE app_user SET invited_by_user_id = ?, invited_time = ? WHERE user_id = ? AND invited_by_user_id IS NULL',
-        )
-        .run(inviter.user_id, this.now(), userId);
+      const taken = prepared(
+        this.db,
+        'UPDATE app_user SET invited_by_user_id = ?, invited_time = ? WHERE user_id = ? AND invited_by_user_id IS NULL',
+      ).run(inviter.user_id, this.now(), userId);
       return taken.changes === 1 ? 'accepted' : 'already';
     })();
   }
