@@ -12,10 +12,10 @@ import {
 } from '#service/competitions/rankings.ts';
 import { spendStamina } from '#service/competitions/stamina.ts';
 import type { Db as Database } from '#service/db/database.ts';
+import { prepared } from '#service/db/prepared.ts';
 import { ordered } from '#service/protocol/envelope.ts';
 import { type Outcome, refuse } from '#service/protocol/outcome.ts';
 import { encryptBase64 } from '#service/protocol/sessionCipher.ts';
-import { prepared } from '#service/db/prepared.ts';
 
 /**
  * How long after its start a game may still be settled once its competition has ended: a game

@@ -1,8 +1,8 @@
 // The product record as the app reads it (feed items and the competition page), with the
 // signed-in player's standing in the competition.
 import type { Db as Database } from '#service/db/database.ts';
-import { ordered, real } from '#service/protocol/envelope.ts';
 import { prepared } from '#service/db/prepared.ts';
+import { ordered, real } from '#service/protocol/envelope.ts';
 
 export interface ProductRow {
   product_id: number;

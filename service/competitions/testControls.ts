@@ -11,8 +11,8 @@ import { asBody, type Body, int, phoneUser, requiredInt, text } from '#service/c
 import { setStaminaLeft } from '#service/competitions/stamina.ts';
 import type { ServiceContext } from '#service/context.ts';
 import { newSessionKey } from '#service/core/sessions.ts';
-import { Users } from '#service/signin/users.ts';
 import { prepared } from '#service/db/prepared.ts';
+import { Users } from '#service/signin/users.ts';
 
 /** Product fields a test may change; times are given relative to the service's clock. */
 const PRODUCT_FIELDS: Record<

@@ -6,10 +6,10 @@ import type { GameRow } from '#service/competitions/games.ts';
 import { productRow } from '#service/competitions/productRecord.ts';
 import { bestEntry, placeOf, recordMainResult } from '#service/competitions/rankings.ts';
 import type { Db } from '#service/db/database.ts';
+import { prepared } from '#service/db/prepared.ts';
 import { ordered, type OrderedJson, real } from '#service/protocol/envelope.ts';
 import { type Outcome, refuse } from '#service/protocol/outcome.ts';
 import { moveGold } from '#service/user/goldLedger.ts';
-import { prepared } from '#service/db/prepared.ts';
 
 interface OfferRow {
   id: number;

@@ -3,8 +3,8 @@
 // numbers, game ids and user ids never leave the service.
 import { placeOf, type RankingRow } from '#service/competitions/rankings.ts';
 import type { Db } from '#service/db/database.ts';
-import { ordered, type OrderedJson } from '#service/protocol/envelope.ts';
 import { prepared } from '#service/db/prepared.ts';
+import { ordered, type OrderedJson } from '#service/protocol/envelope.ts';
 
 export const RANKING_PAGE_SIZE = 10;
 

@@ -4,9 +4,9 @@
 import { chinaDay } from '#service/competitions/clock.ts';
 import { grantStamina } from '#service/competitions/stamina.ts';
 import type { Db } from '#service/db/database.ts';
+import { prepared } from '#service/db/prepared.ts';
 import { grantProp } from '#service/extras/props.ts';
 import { PROP_ICON_KEYS } from '#service/pictures/catalog.ts';
-import { prepared } from '#service/db/prepared.ts';
 
 export const SHARE_REQS = ['WXSceneSession', 'WXSceneTimeline', 'copy_link'] as const;
 export type ShareReq = (typeof SHARE_REQS)[number];

@@ -2,9 +2,9 @@
 // the invitation code of "/share/showFollowUp", for the signed-in user only.
 import { maskPhone } from '#service/competitions/players.ts';
 import type { Db } from '#service/db/database.ts';
+import { prepared } from '#service/db/prepared.ts';
 import { unreadWaiterCount } from '#service/messages/waiter.ts';
 import { ordered, type OrderedJson } from '#service/protocol/envelope.ts';
-import { prepared } from '#service/db/prepared.ts';
 
 interface UserRow {
   nickname: string;

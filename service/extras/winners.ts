@@ -2,8 +2,8 @@
 // prizes, newest first. Only the winner's own rows carry the prize's order number; other
 // winners' phone numbers never leave the service.
 import type { Db } from '#service/db/database.ts';
-import { ordered, type OrderedJson } from '#service/protocol/envelope.ts';
 import { prepared } from '#service/db/prepared.ts';
+import { ordered, type OrderedJson } from '#service/protocol/envelope.ts';
 
 interface ShownWinRow {
   id: number;

@@ -6,6 +6,7 @@
 //   messages/notices      {phone, type, count}                `count` more notices of a kind, newest now: {count}
 import { asBody, int, phoneUser, text } from '#service/competitions/controlBody.ts';
 import type { ServiceContext } from '#service/context.ts';
+import { prepared } from '#service/db/prepared.ts';
 import {
   isNoticeKind,
   writeCommentNotice,
@@ -19,7 +20,6 @@ import {
   userAccount,
   WAITER_ACCOUNT,
 } from '#service/messages/waiter.ts';
-import { prepared } from '#service/db/prepared.ts';
 
 const MAX_BULK = 5000;
 

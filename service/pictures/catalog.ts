@@ -1,9 +1,9 @@
 // The service's picture catalogue: which keys exist for each kind of picture address, and the
 // recipe each is drawn from. Seeds of other modules pick their keys from the lists here.
 import type { Db } from '#service/db/database.ts';
+import { prepared } from '#service/db/prepared.ts';
 
 import type { Recipe } from './drawPictures.ts';
-import { prepared } from '#service/db/prepared.ts';
 
 /**
  * - `file`: "/qz/articleFile/publicView?key=" (product pictures and post pictures);

@@ -5,6 +5,7 @@ import { productPictureUrl } from '#service/competitions/pictureUrl.ts';
 import { maskPhone } from '#service/competitions/players.ts';
 import { productRow } from '#service/competitions/productRecord.ts';
 import type { ServiceContext } from '#service/context.ts';
+import { prepared } from '#service/db/prepared.ts';
 import { isPayOp, payOptionParams, submitEntryOrder } from '#service/extras/entryOrders.ts';
 import { registerExtrasTestControls } from '#service/extras/extrasTestControls.ts';
 import { buyProp, ownedProps, storeOffers, useProp } from '#service/extras/props.ts';
@@ -14,7 +15,6 @@ import { CODE_REFUSED } from '#service/protocol/codes.ts';
 import { fail, ok, ordered } from '#service/protocol/envelope.ts';
 import { positiveInt } from '#service/protocol/fields.ts';
 import { answer, badRequest } from '#service/protocol/outcome.ts';
-import { prepared } from '#service/db/prepared.ts';
 
 const NOT_FOUND = CODE_REFUSED;
 
