@@ -340,7 +340,8 @@ test.describe('captcha', () => {
     await agreeToTerms(page);
     await appClock(page).resume();
     await openCaptcha(page, NEW_PHONE);
-    await appClock(page).pauseAt(T0 + HOUR);
+    // Paused a moment ahead, not an hour: the service follows, and the puzzle must still be open.
+    await appClock(page).pauseAt((await page.evaluate(() => Date.now())) + 1000);
   });
 
   test('the piece dropped on the gap shows the time taken, closes the dialog and opens the code page', async ({

@@ -203,7 +203,12 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     route<A extends RouteAuth>(path: string, routeOptions: RouteOptions<A>, handler: RouteHandler<A>): void {
       if (!AUTHS.includes(routeOptions.auth))
         throw new Error(`route ${path}: unknown auth ${String(routeOptions.auth)}`);
-      registerPipelineRoute(deps, path, { auth: routeOptions.auth, checkSignature: true }, handler);
+      registerPipelineRoute(
+        deps,
+        path,
+        { auth: routeOptions.auth, checkSignature: true, repeatable: routeOptions.repeatable === true },
+        handler,
+      );
     },
     registerTestControl(name: string, handler: TestControlHandler): void {
       if (!CONTROL_NAME.test(name)) throw new Error(`not a test control name: ${name}`);

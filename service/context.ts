@@ -17,6 +17,12 @@ export type RouteAuth = 'none' | 'session' | 'user';
 
 export interface RouteOptions<A extends RouteAuth = RouteAuth> {
   readonly auth: A;
+  /**
+   * A read without effect: the same signed request may come again within the request window
+   * (two views loading the same page in one millisecond). Otherwise a signature already accepted
+   * is refused as a replay (10002), so a captured purchase cannot be sent twice.
+   */
+  readonly repeatable?: boolean;
 }
 
 export interface PublicOrigins {

@@ -25,12 +25,13 @@ export class RequestFreshness {
    * Checks a request whose signature held, and remembers it when it passes. Answers the refusal,
    * or null when the request may go on.
    */
-  admit(sessionId: number, chSign: string, chTimestamp: string | null): Envelope | null {
+  admit(sessionId: number, chSign: string, chTimestamp: string | null, repeatable = false): Envelope | null {
     const now = this.now();
     const at = chTimestamp !== null && /^\d{1,16}$/.test(chTimestamp) ? Number(chTimestamp) : NaN;
     if (!Number.isSafeInteger(at) || Math.abs(at - now) > REQUEST_WINDOW_MS) {
       return fail(CODE_SIGN_INVALID, MESSAGE_STALE_REQUEST);
     }
+    if (repeatable) return null;
     const key = `${sessionId}:${chSign}`;
     const until = this.seen.get(key);
     if (until !== undefined && until >= now) return fail(CODE_SIGN_INVALID, MESSAGE_REPLAYED_REQUEST);

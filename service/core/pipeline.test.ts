@@ -208,6 +208,20 @@ describe('signed routes', () => {
     expect(theirs.envelope).toMatchObject({ code: 1, data: { runs: 3 } });
   });
 
+  it('lets a read declared repeatable come again inside the window, not outside it', async () => {
+    const timestamp = await serviceNow(service.api);
+    for (let i = 0; i < 3; i += 1) {
+      expect(
+        codeOf(await signedPost(service.api, '/system/ping', [['a', '1']], { session, timestamp })),
+      ).toBe(1);
+    }
+    const stale = await signedPost(service.api, '/system/ping', [], {
+      session,
+      timestamp: timestamp - 10 * 60_000,
+    });
+    expect(stale.envelope.message).toBe(MESSAGE_STALE_REQUEST);
+  });
+
   it('accepts an empty field whether the client signed it or sent a null', async () => {
     const asNull = await signedPost(
       service.api,

@@ -121,7 +121,7 @@ export function qzUrl(path: string): string {
 export function registerPipelineRoute<A extends RouteAuth>(
   deps: PipelineDeps,
   path: string,
-  options: { auth: A; checkSignature: boolean },
+  options: { auth: A; checkSignature: boolean; repeatable?: boolean },
   handler: RouteHandler<A>,
 ): void {
   const { ctx, controls } = deps;
@@ -142,7 +142,12 @@ export function registerPipelineRoute<A extends RouteAuth>(
     note.signatureValid = verdict.signatureValid;
     const stale =
       verdict.signatureValid === true && verdict.session
-        ? deps.freshness.admit(verdict.session.id, headers.chSign ?? '', headers.chTimestamp)
+        ? deps.freshness.admit(
+            verdict.session.id,
+            headers.chSign ?? '',
+            headers.chTimestamp,
+            options.repeatable === true,
+          )
         : null;
     const failure = stale ?? verdict.failure;
 

@@ -5,8 +5,8 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
 
-/** A session that never signed in ends after this long without a request. */
-export const ANONYMOUS_IDLE_MS = 60 * 60_000;
+/** A session that never signed in (a sign-in road left half-way) ends after this long without a request. */
+export const ANONYMOUS_IDLE_MS = 6 * 60 * 60_000;
 /** A signed-in session ends after this long without a request (the user signs in again). */
 export const SIGNED_IN_IDLE_MS = 30 * 24 * 60 * 60_000;
 

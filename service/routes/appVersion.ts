@@ -39,7 +39,7 @@ export default function register(ctx: ServiceContext): void {
     override = null;
   });
 
-  ctx.route('/appVersion/get', { auth: 'none' }, ({ fields }) => {
+  ctx.route('/appVersion/get', { auth: 'none', repeatable: true }, ({ fields }) => {
     if (override !== null) return ok(override.data);
     const installed = fields.get('versionCode') ?? '';
     const system = fields.get('system') ?? '';

@@ -27,7 +27,7 @@ export default function register(ctx: ServiceContext): void {
     return row ? maskPhone(row.phone) : null;
   };
 
-  ctx.route('/scoreRankings/app/getSortPage', { auth: 'user' }, ({ fields, user }) => {
+  ctx.route('/scoreRankings/app/getSortPage', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const productId = positiveInt(fields.get('productId'));
     const pageNum = positiveInt(fields.get('pageNum'));
     if (productId === null || pageNum === null) return badRequest();
@@ -35,14 +35,18 @@ export default function register(ctx: ServiceContext): void {
     return ok(rankingPage(db, productId, pageNum, user.id, ownPhone(user.id)));
   });
 
-  ctx.route('/extraTimeScoreRankings/app/getRankingSortPage', { auth: 'user' }, ({ fields, user }) => {
-    const productId = positiveInt(fields.get('productId'));
-    if (productId === null) return badRequest();
-    if (!productRow(db, productId)) return fail(NOT_FOUND, '竞赛商品不存在');
-    return ok(ordered([['pageInfo', extraTimeBouts(db, productId, user.id, ownPhone(user.id))]]));
-  });
+  ctx.route(
+    '/extraTimeScoreRankings/app/getRankingSortPage',
+    { auth: 'user', repeatable: true },
+    ({ fields, user }) => {
+      const productId = positiveInt(fields.get('productId'));
+      if (productId === null) return badRequest();
+      if (!productRow(db, productId)) return fail(NOT_FOUND, '竞赛商品不存在');
+      return ok(ordered([['pageInfo', extraTimeBouts(db, productId, user.id, ownPhone(user.id))]]));
+    },
+  );
 
-  ctx.route('/winPrize/productWinList', { auth: 'user' }, ({ fields, user }) => {
+  ctx.route('/winPrize/productWinList', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const productId = positiveInt(fields.get('productId'));
     if (productId === null) return badRequest();
     if (!productRow(db, productId)) return fail(NOT_FOUND, '竞赛商品不存在');
@@ -50,9 +54,11 @@ export default function register(ctx: ServiceContext): void {
     return ok(productWinners(db, productId, user.id, (key) => productPictureUrl(origin, key)));
   });
 
-  ctx.route('/userProps/userListPage', { auth: 'user' }, ({ user }) => ok(ownedProps(db, user.id)));
+  ctx.route('/userProps/userListPage', { auth: 'user', repeatable: true }, ({ user }) =>
+    ok(ownedProps(db, user.id)),
+  );
 
-  ctx.route('/propsStore/listPage', { auth: 'user' }, () => ok(storeOffers(db)));
+  ctx.route('/propsStore/listPage', { auth: 'user', repeatable: true }, () => ok(storeOffers(db)));
 
   ctx.route('/propsStore/userBuy', { auth: 'user' }, ({ fields, user }) => {
     const id = positiveInt(fields.get('id'));

@@ -12,14 +12,14 @@ import { positiveInt } from '#service/protocol/fields.ts';
 import { answer, badRequest } from '#service/protocol/outcome.ts';
 
 export default function register(ctx: ServiceContext): void {
-  ctx.route('/competitiveProduct/appHomeListPage', { auth: 'user' }, ({ fields, user }) => {
+  ctx.route('/competitiveProduct/appHomeListPage', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const pageNum = positiveInt(fields.get('pageNum'));
     if (pageNum === null) return badRequest();
     const origin = ctx.publicOrigins.api;
     return ok(feedPage(ctx.db, pageNum, user.id, (key) => productPictureUrl(origin, key)));
   });
 
-  ctx.route('/competitiveProduct/userDetail', { auth: 'user' }, ({ fields, user }) => {
+  ctx.route('/competitiveProduct/userDetail', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const productId = positiveInt(fields.get('productId'));
     if (productId === null) return badRequest();
     const p = productRow(ctx.db, productId);
@@ -41,13 +41,13 @@ export default function register(ctx: ServiceContext): void {
     return answer(settleGame(ctx.db, grId, answers, playerOf(ctx.db, user.id), ctx.now()));
   });
 
-  ctx.route('/weGame/readBackCheck', { auth: 'user' }, ({ fields, user }) => {
+  ctx.route('/weGame/readBackCheck', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const gameId = fields.get('gameId') ?? '';
     if (gameId === '') return badRequest();
     return answer(readBackCheck(ctx.db, gameId, user.id));
   });
 
-  ctx.route('/weGame/backSeeError', { auth: 'user' }, ({ fields, user }) => {
+  ctx.route('/weGame/backSeeError', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const gameId = fields.get('gameId') ?? '';
     if (gameId === '') return badRequest();
     return answer(backSeeError(ctx.db, gameId, user.id));

@@ -18,25 +18,25 @@ import { badRequest } from '#service/protocol/outcome.ts';
 export default function register(ctx: ServiceContext): void {
   const { db } = ctx;
 
-  ctx.route('/notification/getHome', { auth: 'user' }, ({ user }) =>
+  ctx.route('/notification/getHome', { auth: 'user', repeatable: true }, ({ user }) =>
     ok(ordered([['notification', unreadSummary(db, user.id)]])),
   );
 
-  ctx.route('/notification/getPage', { auth: 'user' }, ({ fields, user }) => {
+  ctx.route('/notification/getPage', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const type = fields.get('type');
     const pageNum = positiveInt(fields.get('pageNum'));
     if (!isNoticeKind(type) || pageNum === null) return badRequest();
     return ok(noticePage(db, user.id, type, pageNum, ctx.now()));
   });
 
-  ctx.route('/waiter/userGetHistoryMsgList', { auth: 'user' }, ({ fields, user }) => {
+  ctx.route('/waiter/userGetHistoryMsgList', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const count = positiveInt(fields.get('count'));
     const timestamp = positiveInt(fields.get('timestamp'));
     if (count === null || count > MAX_HISTORY_COUNT || timestamp === null) return badRequest();
     return ok(historyBefore(db, user.id, timestamp, count));
   });
 
-  ctx.route('/waiter/userReadMsg', { auth: 'user' }, ({ fields, user }) => {
+  ctx.route('/waiter/userReadMsg', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const upTo = positiveInt(fields.get('latestMsgTimestamp'));
     if (upTo === null) return badRequest();
     markWaiterRead(db, user.id, upTo, ctx.now());

@@ -38,7 +38,7 @@ export default function register(ctx: ServiceContext): void {
     challenges.clearPool();
   });
 
-  ctx.route('/personalUser/getV1', { auth: 'session' }, ({ fields, session, request }) => {
+  ctx.route('/personalUser/getV1', { auth: 'session', repeatable: true }, ({ fields, session, request }) => {
     if (fields.get('captchaType') !== 'blockPuzzle') return badRequest();
     if (!puzzlesPerSession.take(String(session.id)) || !puzzlesPerAddress.take(clientAddress(request))) {
       return badRequest(MESSAGE_CAPTCHA_TOO_FREQUENT);

@@ -4,7 +4,7 @@ import type { ServiceContext } from '#service/context.ts';
 import { ok, ordered } from '#service/protocol/envelope.ts';
 
 export default function register(ctx: ServiceContext): void {
-  ctx.route('/system/ping', { auth: 'session' }, ({ pairs, user }) =>
+  ctx.route('/system/ping', { auth: 'session', repeatable: true }, ({ pairs, user }) =>
     ok(
       ordered([
         ['fields', ordered(pairs)],

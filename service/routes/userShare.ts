@@ -10,12 +10,12 @@ import { badRequest } from '#service/protocol/outcome.ts';
 const USER_GONE = CODE_REFUSED;
 
 export default function register(ctx: ServiceContext): void {
-  ctx.route('/personalUser/info', { auth: 'user' }, ({ user }) => {
+  ctx.route('/personalUser/info', { auth: 'user', repeatable: true }, ({ user }) => {
     const info = userInfo(ctx.db, user.id);
     return info ? ok(info) : fail(USER_GONE, '用户不存在');
   });
 
-  ctx.route('/share/showFollowUp', { auth: 'user' }, ({ user }) => {
+  ctx.route('/share/showFollowUp', { auth: 'user', repeatable: true }, ({ user }) => {
     const code = invitationCodeOf(ctx.db, user.id);
     return code === null ? fail(USER_GONE, '用户不存在') : ok(ordered([['invitationCode', code]]));
   });
