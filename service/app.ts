@@ -88,10 +88,11 @@ export const DEFAULT_TIMEOUTS: ServerTimeouts = {
 };
 
 /**
- * Largest /qz request body: far above any form the app sends (a question, a comment, a game's
- * answers are a few KB), and small enough that refusing one costs nothing.
+ * Largest /qz request body: above any form the app sends (a game's answers or a chat text are a
+ * few KB; a question with long options, percent-encoded, can pass 100 KB), and small enough that
+ * checking the signature of one costs about a millisecond.
  */
-export const BODY_LIMIT_BYTES = 64 * 1024;
+export const BODY_LIMIT_BYTES = 256 * 1024;
 
 export const MESSAGE_TOO_LARGE = '请求内容过大';
 

@@ -8,7 +8,7 @@ import { encryptHex } from '#service/protocol/sessionCipher.ts';
 import { type ClientSession, type Fields, signedPost } from '#service/testing/client.ts';
 
 let service: Service;
-let user: ClientSession;
+let userId: number;
 let postRoutes: string[];
 let getRoutes: string[];
 
@@ -19,16 +19,19 @@ beforeAll(async () => {
   const routes = service.api.printRoutes({ commonPrefix: false });
   postRoutes = [...routes.matchAll(/(\/qz\/\S+) \(POST/g)].map((m) => m[1]!.slice(3));
   getRoutes = [...routes.matchAll(/(\/qz\/\S+) \(GET/g)].map((m) => m[1]!);
-  const seaKey = newSessionKey();
-  const session = service.ctx.sessions.create(seaKey, 'mobile-app');
-  const { user_id: userId } = service.db
-    .prepare('SELECT user_id FROM app_user ORDER BY user_id LIMIT 1')
-    .get() as {
+  const first = service.db.prepare('SELECT user_id FROM app_user ORDER BY user_id LIMIT 1').get() as {
     user_id: number;
   };
-  service.ctx.sessions.signIn(session.id, userId);
-  user = { token: session.token, seaKey };
+  userId = first.user_id;
 });
+
+/** A fresh signed-in session (a route such as the sign-out ends the one before). */
+function signedIn(): ClientSession {
+  const seaKey = newSessionKey();
+  const session = service.ctx.sessions.create(seaKey, 'mobile-app');
+  service.ctx.sessions.signIn(session.id, userId);
+  return { token: session.token, seaKey };
+}
 
 afterAll(async () => {
   await service.close();
@@ -98,6 +101,7 @@ describe('no input gives HTTP 500', () => {
     for (const path of postRoutes) {
       let handled = 0;
       for (const [index, value] of VALUES.entries()) {
+        const user = signedIn();
         for (const session of [user, null]) {
           const fields = [...hostileFields(value), ['pointJson', encryptHex(user.seaKey, value)] as const];
           const headers = { host: HOSTS[index % HOSTS.length]! };
@@ -110,6 +114,7 @@ describe('no input gives HTTP 500', () => {
       // the signed-in requests reached the handler, not only the door
       expect(handled, path).toBeGreaterThan(0);
       // repeated names, no fields, and a body that is not a form
+      const user = signedIn();
       const repeated = await signedPost(service.api, path, [...hostileFields('1'), ...hostileFields('2')], {
         session: user,
       });

@@ -7,8 +7,8 @@
 //   extras/shares       {phone}                          the share reports of a user and their rewards
 import { asBody, type Body, phoneUser, requiredInt } from '#service/competitions/controlBody.ts';
 import type { ServiceContext } from '#service/context.ts';
-import { setGold } from '#service/user/goldLedger.ts';
 import { prepared } from '#service/db/prepared.ts';
+import { setGold } from '#service/user/goldLedger.ts';
 
 export function registerExtrasTestControls(ctx: ServiceContext): void {
   const { db } = ctx;

@@ -14,7 +14,7 @@ const MAX_PAGE_SIZE = 100;
 export default function register(ctx: ServiceContext): void {
   const { db } = ctx;
 
-  ctx.route('/myAddress/userListPage', { auth: 'user' }, ({ fields, user }) => {
+  ctx.route('/myAddress/userListPage', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const pageNum = positiveInt(fields.get('pageNum'));
     const sizeText = fields.get('pageSize');
     const pageSize = sizeText === undefined || sizeText === '' ? DEFAULT_PAGE_SIZE : positiveInt(sizeText);
@@ -40,12 +40,12 @@ export default function register(ctx: ServiceContext): void {
     return answer(saveAddress(db, user.id, id, input, ctx.now()), '保存成功');
   });
 
-  ctx.route('/myAddress/getDefaultAddress', { auth: 'user' }, ({ user }) => {
+  ctx.route('/myAddress/getDefaultAddress', { auth: 'user', repeatable: true }, ({ user }) => {
     const row = defaultAddress(db, user.id);
     return ok(ordered([['default', row === null ? null : addressJson(row)]]));
   });
 
-  ctx.route('/addressAll/tree', { auth: 'user' }, ({ fields }) => {
+  ctx.route('/addressAll/tree', { auth: 'user', repeatable: true }, ({ fields }) => {
     const grade = positiveInt(fields.get('grade'));
     const regions = grade === null ? null : regionChildren(db, grade, fields.get('code') ?? '');
     if (regions === null) return badRequest();

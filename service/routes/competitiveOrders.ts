@@ -11,7 +11,7 @@ import { answer, badRequest } from '#service/protocol/outcome.ts';
 export default function register(ctx: ServiceContext): void {
   const { db } = ctx;
 
-  ctx.route('/competitiveOrder/userListPage', { auth: 'user' }, ({ fields, user }) => {
+  ctx.route('/competitiveOrder/userListPage', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const pageNum = positiveInt(fields.get('pageNum'));
     const status = positiveInt(fields.get('orderStatus'));
     if (pageNum === null || status === null || !(ORDER_STATUSES as readonly number[]).includes(status)) {

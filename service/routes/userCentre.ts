@@ -17,14 +17,14 @@ export const PRIZE_PAGE_SIZE = 20;
 export default function register(ctx: ServiceContext): void {
   const { db } = ctx;
 
-  ctx.route('/winPrize/userListPage', { auth: 'user' }, ({ fields, user }) => {
+  ctx.route('/winPrize/userListPage', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const pageNum = positiveInt(fields.get('pageNum'));
     if (pageNum === null) return badRequest();
     const origin = ctx.publicOrigins.api;
     return ok(userPrizes(db, user.id, pageNum, PRIZE_PAGE_SIZE, (key) => productPictureUrl(origin, key)));
   });
 
-  ctx.route('/goldDetails/userListPage', { auth: 'user' }, ({ user }) => {
+  ctx.route('/goldDetails/userListPage', { auth: 'user', repeatable: true }, ({ user }) => {
     const list = ledgerOf(db, user.id);
     return ok({ list, total: list.length, pages: list.length === 0 ? 0 : 1 });
   });

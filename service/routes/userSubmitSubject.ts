@@ -28,13 +28,13 @@ export default function register(ctx: ServiceContext): void {
     return ok(null, '提交成功，请等待审核');
   });
 
-  ctx.route('/userSubmitSubject/userPage', { auth: 'user' }, ({ fields, user }) => {
+  ctx.route('/userSubmitSubject/userPage', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const pageNum = positiveInt(fields.get('pageNum'));
     if (pageNum === null) return badRequest();
     return ok(submissionPage(db, user.id, pageNum));
   });
 
-  ctx.route('/userSubmitSubject/detail', { auth: 'user' }, ({ fields, user }) => {
+  ctx.route('/userSubmitSubject/detail', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const id = positiveInt(fields.get('id'));
     // Refusals of these two use a code the app does not toast itself, so its own toast shows once.
     if (id === null) return answer(unknownSubmission());
