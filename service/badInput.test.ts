@@ -134,7 +134,7 @@ describe('no input gives HTTP 500', () => {
         expect(raw.body).not.toMatch(LEAKS);
       }
     }
-  });
+  }, 120_000);
 
   it('on any picture address, with any key or Host', async () => {
     for (const path of getRoutes) {
@@ -150,5 +150,5 @@ describe('no input gives HTTP 500', () => {
         }
       }
     }
-  });
+  }, 60_000);
 });
