@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Db } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
-import { type BlockPuzzle, makeBlockPuzzle } from '#service/signin/blockPuzzle.ts';
+import type { BlockPuzzle } from '#service/signin/blockPuzzle.ts';
 import { PuzzlePool } from '#service/signin/puzzlePool.ts';
 
 /** How long a puzzle can be answered. */
@@ -36,13 +36,13 @@ export class CaptchaChallenges {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-    makePuzzle: () => BlockPuzzle = () => makeBlockPuzzle(),
+    makePuzzle?: () => BlockPuzzle | Promise<BlockPuzzle>,
   ) {
     this.pool = new PuzzlePool(makePuzzle);
   }
 
-  issue(sessionId: number): IssuedChallenge {
-    const puzzle = this.pool.take();
+  async issue(sessionId: number): Promise<IssuedChallenge> {
+    const puzzle = await this.pool.take();
     const token = randomBytes(18).toString('base64url');
     const at = this.now();
     prepared(this.db, 'DELETE FROM captcha_challenge WHERE expires_time < ?').run(at);

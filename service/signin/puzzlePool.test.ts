@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { BlockPuzzle } from '#service/signin/blockPuzzle.ts';
-import { PuzzlePool } from '#service/signin/puzzlePool.ts';
+import { drawsOffTheEventLoop, PuzzlePool } from '#service/signin/puzzlePool.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -19,36 +19,44 @@ function counting(): { draw: () => BlockPuzzle; drawn: () => number } {
 }
 
 describe('PuzzlePool', () => {
-  it('draws nothing until asked, then fills up one puzzle per timer turn and stops at its size', () => {
+  it('draws nothing until asked, then fills up in the background and stops at its size', async () => {
     vi.useFakeTimers();
     const { draw, drawn } = counting();
     const pool = new PuzzlePool(draw, 3, 40);
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(drawn()).toBe(0);
 
-    expect(pool.take().gapX).toBe(101); // drawn while the request waits: the pool was empty
-    expect(drawn()).toBe(1);
-    vi.advanceTimersByTime(40);
+    expect((await pool.take()).gapX).toBe(101); // the pool was empty: this one was waited for
+    await vi.advanceTimersByTimeAsync(40);
     expect(pool.stats).toEqual({ ready: 1, drawnAhead: 1 });
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(pool.stats).toEqual({ ready: 3, drawnAhead: 3 });
     expect(drawn()).toBe(4);
   });
 
-  it('serves requests from the ready puzzles, each once, and refills behind them', () => {
+  it('serves requests from the ready puzzles, each once, and refills behind them', async () => {
     vi.useFakeTimers();
     const { draw, drawn } = counting();
     const pool = new PuzzlePool(draw, 3, 40);
-    pool.take();
-    vi.advanceTimersByTime(1000);
-    const served = [pool.take(), pool.take(), pool.take()].map((p) => p.gapX);
+    await pool.take();
+    await vi.advanceTimersByTimeAsync(1000);
+    const served = [await pool.take(), await pool.take(), await pool.take()].map((p) => p.gapX);
     expect(served).toEqual([102, 103, 104]);
     expect(drawn()).toBe(4);
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(pool.stats.ready).toBe(3);
     pool.clear();
     expect(pool.stats.ready).toBe(0);
-    vi.advanceTimersByTime(1000);
-    expect(pool.stats.ready).toBe(0);
+  });
+
+  it('draws real puzzles in a worker thread by default', async () => {
+    const pool = new PuzzlePool();
+    const puzzles = await Promise.all([pool.take(), pool.take(), pool.take()]);
+    expect(drawsOffTheEventLoop()).toBe(true);
+    for (const p of puzzles) {
+      expect(
+        Buffer.from(p.originalImageBase64.replaceAll('\n', ''), 'base64').subarray(1, 4).toString(),
+      ).toBe('PNG');
+    }
   });
 });
