@@ -205,7 +205,7 @@ describe('captcha and SMS limits', () => {
     ).toBe(10000);
     await later(61_000);
     await loadCaptcha(client);
-  });
+  }, 30_000); // 31 puzzles drawn
 
   it('sends one code a minute to a phone, with a clear message, and keeps the code sent', async () => {
     const client = newClient(service);
@@ -253,7 +253,7 @@ describe('captcha and SMS limits', () => {
     expect((await sendSms(client, captcha.token, captcha.gapX, '13700000000')).data).toEqual({
       result: true,
     });
-  });
+  }, 30_000); // 17 puzzles drawn
 });
 
 describe('/personalUser/loginSms', () => {
