@@ -15,7 +15,7 @@ import {
   toastShown,
 } from './appHooks';
 import { expect, openHarness, platform, test } from './fixtures';
-import { control, nextAnswer, requestLog } from './service';
+import { appClock, control, nextAnswer, requestLog } from './service';
 
 /** Three addresses (李明 the default) and orders of every status. */
 const DEMO = '13800000001';
@@ -259,22 +259,22 @@ test.describe('a book of 25 addresses', () => {
   }) => {
     await control('addresses/add', { phone: DEMO, count: 22 });
     await openPages(page, DEMO);
-    await page.clock.install();
+    await appClock(page).install();
     await page.getByRole('button', { name: '我的地址' }).click();
     await expect(count(page)).toHaveAttribute('data-count', '10');
     await overlaysClosed(page);
     for (const expected of ['20', '25']) {
       await scrollList(page, 'address-list', 'end');
       await expect(page.getByTestId('refresh-footer')).toContainText('Loading...');
-      await page.clock.runFor(1000);
+      await appClock(page).runFor(1000);
       await expect(count(page)).toHaveAttribute('data-count', expected);
       await overlaysClosed(page);
       // "Load completed" stays for a second
-      await page.clock.runFor(1000);
+      await appClock(page).runFor(1000);
     }
     await scrollList(page, 'address-list', 'top');
     await scrollList(page, 'address-list', 'end');
-    await page.clock.runFor(2500);
+    await appClock(page).runFor(2500);
     expect(await pagesAsked()).toEqual(['1', '2', '3']);
 
     await scrollList(page, 'address-list', 'top');
@@ -286,7 +286,7 @@ test.describe('a book of 25 addresses', () => {
     await expect(header).toContainText('Release to refresh');
     await release();
     await expect(page.getByTestId('refresh-header')).toContainText('Refreshing...');
-    await page.clock.runFor(1000);
+    await appClock(page).runFor(1000);
     await expect(page.getByTestId('refresh-header')).toContainText('Refresh completed');
     await expect(page.getByTestId('refresh-header')).toContainText(/Update at \d{1,2}:\d{2}/);
     await expect(count(page)).toHaveAttribute('data-count', '10');
@@ -296,18 +296,18 @@ test.describe('a book of 25 addresses', () => {
   test('a page asked before the latest page-1 load is dropped when it comes late', async ({ page }) => {
     await control('addresses/add', { phone: DEMO, count: 22 });
     await openPages(page, DEMO);
-    await page.clock.install();
+    await appClock(page).install();
     await page.getByRole('button', { name: '我的地址' }).click();
     await expect(count(page)).toHaveAttribute('data-count', '10');
     await overlaysClosed(page);
     await nextAnswer({ path: '/myAddress/userListPage', delayMs: 4000 });
     await scrollList(page, 'address-list', 'end');
-    await page.clock.runFor(1000);
+    await appClock(page).runFor(1000);
     await expect.poll(pagesAsked).toEqual(['1', '2']);
     // A pull while page 2 is on its way: page 1 comes first, page 2 after it.
     await scrollList(page, 'address-list', 'top');
     await drag(page, 'address-list', 60, 420);
-    await page.clock.runFor(1000);
+    await appClock(page).runFor(1000);
     await expect.poll(async () => (await requestLog('/myAddress/userListPage')).length).toBe(3);
     await expect
       .poll(async () => (await requestLog('/myAddress/userListPage')).map((e) => e.code))
@@ -316,9 +316,9 @@ test.describe('a book of 25 addresses', () => {
     await expect(count(page)).toHaveAttribute('data-count', '10');
     await expect(rows(page).first()).toContainText('李明');
     // The next end asks page 2 again, as nothing of it was shown.
-    await page.clock.runFor(1000);
+    await appClock(page).runFor(1000);
     await scrollList(page, 'address-list', 'end');
-    await page.clock.runFor(1000);
+    await appClock(page).runFor(1000);
     await expect(count(page)).toHaveAttribute('data-count', '20');
     expect(await pagesAsked()).toEqual(['1', '2', '1', '2']);
   });
@@ -330,20 +330,20 @@ test.describe('a book of 25 addresses', () => {
     consoleGuard.allow(/status of 500/);
     await control('addresses/add', { phone: DEMO, count: 22 });
     await openPages(page, DEMO);
-    await page.clock.install();
+    await appClock(page).install();
     await page.getByRole('button', { name: '我的地址' }).click();
     await expect(count(page)).toHaveAttribute('data-count', '10');
     await overlaysClosed(page);
     await nextAnswer({ path: '/myAddress/userListPage', httpStatus: 500 });
     await scrollList(page, 'address-list', 'end');
-    await page.clock.runFor(1000);
+    await appClock(page).runFor(1000);
     await toastShown(page, '系统开小差了,请稍后再试');
     await overlaysClosed(page);
     await expect(count(page)).toHaveAttribute('data-count', '10');
     await scrollList(page, 'address-list', 'top');
-    await page.clock.runFor(2000);
+    await appClock(page).runFor(2000);
     await scrollList(page, 'address-list', 'end');
-    await page.clock.runFor(1000);
+    await appClock(page).runFor(1000);
     await expect(count(page)).toHaveAttribute('data-count', '20');
     expect(await pagesAsked()).toEqual(['1', '2', '2']);
 
