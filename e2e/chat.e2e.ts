@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openHarness, settled, test } from './fixtures';
-import { control, nextAnswer, requestLog, setServiceClock, signedPost, type TestSession } from './service';
+import { appClock, control, nextAnswer, requestLog, signedPost, type TestSession } from './service';
 
 const PHONE = '13800000001';
 const GREETING = '您好，请问有什么可以帮助您？留言发送后，客服会及时进行反馈。';
@@ -33,9 +33,8 @@ async function signIn(page: Page, phone = PHONE): Promise<TestSession> {
 
 /** Signs in on a paused clock at NOW (the service's clock too) and opens the chat from "我的". */
 async function openChat(page: Page, phone = PHONE): Promise<TestSession> {
-  await page.clock.install({ time: NOW });
-  await page.clock.pauseAt(NOW);
-  await setServiceClock(NOW);
+  await appClock(page).install({ time: NOW });
+  await appClock(page).pauseAt(NOW);
   const session = await signIn(page, phone);
   await page.getByTestId('tab-me').click();
   await page.getByTestId('mine-row-chat').click();
@@ -156,12 +155,12 @@ test.describe('chat', () => {
     const oldestText = (await page.getByTestId('chat-text').last().textContent()) ?? '';
     const oldestShown = page.getByText(oldestText, { exact: true });
     const before = await oldestShown.boundingBox();
-    await page.clock.runFor(1900);
+    await appClock(page).runFor(1900);
     await expect(spinner).toBeVisible();
     expect(await requestLog('/waiter/userGetHistoryMsgList')).toHaveLength(1);
     // Reaching the end again during the wait schedules nothing more.
     await page.getByTestId('chat-list').evaluate((el) => el.dispatchEvent(new Event('scroll')));
-    await page.clock.runFor(100);
+    await appClock(page).runFor(100);
     await expect(spinner).toHaveCount(0);
     await expectMessages(page, 41);
     const after = await oldestShown.boundingBox();
@@ -179,10 +178,10 @@ test.describe('chat', () => {
     ]);
     // The last page (6 items) ends the history: the oldest end then asks nothing.
     await reachOldestEnd(page);
-    await page.clock.runFor(2000);
+    await appClock(page).runFor(2000);
     await expectMessages(page, 47);
     await scrollToOldest(page);
-    await page.clock.runFor(2500);
+    await appClock(page).runFor(2500);
     expect(await requestLog('/waiter/userGetHistoryMsgList')).toHaveLength(3);
     await expect(spinner).toHaveCount(0);
   });
@@ -203,9 +202,9 @@ test.describe('chat', () => {
     await nextAnswer({ path: '/waiter/userSendText', delayMs: 3000 });
     await send(page, '在吗？');
     await expect(lastRow(page)).toHaveAttribute('data-state', 'sending');
-    await page.clock.runFor(900);
+    await appClock(page).runFor(900);
     await expect(lastRow(page).getByTestId('chat-mark')).toHaveCount(0);
-    await page.clock.runFor(100);
+    await appClock(page).runFor(100);
     await expect(lastRow(page).getByTestId('chat-mark')).toHaveAttribute('data-mark', 'sending');
     await page.screenshot({ path: info.outputPath('chat-mark-sending.png') });
     // The answer is held 3 s of real time.
@@ -215,7 +214,7 @@ test.describe('chat', () => {
     await nextAnswer({ path: '/waiter/userSendText', code: 10000, message: '请求参数错误' });
     await send(page, '这条会失败');
     await expect(lastRow(page).getByTestId('chat-mark')).toHaveAttribute('data-mark', 'failed');
-    await page.clock.runFor(1500);
+    await appClock(page).runFor(1500);
     await expect(lastRow(page).getByTestId('chat-mark')).toHaveAttribute('data-mark', 'failed');
     await page.screenshot({ path: info.outputPath('chat-mark-failed.png') });
 
@@ -237,7 +236,7 @@ test.describe('chat', () => {
     await expectMessages(page, 21);
     await nextAnswer({ path: '/waiter/userGetHistoryMsgList', delayMs: 1500 });
     await reachOldestEnd(page);
-    await page.clock.runFor(2000);
+    await appClock(page).runFor(2000);
     await expect.poll(async () => (await requestLog('/waiter/userGetHistoryMsgList')).length).toBe(2);
     await send(page, '加载时发送');
     await expectMessages(page, 42, 10_000);
@@ -251,9 +250,9 @@ test.describe('chat', () => {
     };
     expect(info.data.waiter_conversation.unread).toBe(0);
 
-    await page.clock.runFor(60_000);
+    await appClock(page).runFor(60_000);
     await control('messages/reply', { phone: PHONE, text: '您好，已收到您的留言' });
-    await page.clock.runFor(60_000);
+    await appClock(page).runFor(60_000);
     await page.getByTestId('mine-row-chat').click();
     await expect(page.getByTestId('chat-page')).toBeVisible();
     await expectMessages(page, 21);
@@ -302,7 +301,7 @@ test.describe('chat', () => {
 
     // Back from the history whole, above the greeting.
     await page.evaluate(() => (window as unknown as PlatformWindow).__platform.back.press());
-    await page.clock.runFor(60_000);
+    await appClock(page).runFor(60_000);
     await page.getByTestId('mine-row-chat').click();
     await expect(rows(page)).toHaveCount(samples.length + 1);
     expect(await texts(page)).toEqual([...expected, GREETING]);
@@ -320,7 +319,7 @@ test.describe('a new user’s chat', () => {
     await page.mouse.down();
     await page.mouse.move(200, 700, { steps: 8 });
     await page.mouse.up();
-    await page.clock.runFor(3000);
+    await appClock(page).runFor(3000);
     expect(await requestLog('/waiter/userGetHistoryMsgList')).toHaveLength(1);
     await expect(page.getByTestId('chat-older-spinner')).toHaveCount(0);
     await page.screenshot({ path: info.outputPath('chat-short.png') });
@@ -343,7 +342,7 @@ test.describe('a new user’s chat', () => {
     await page.getByTestId('chat-field').click();
     await keyboard('show', 310);
     await expect(space).toHaveCSS('height', '200px');
-    await page.clock.runFor(100);
+    await appClock(page).runFor(100);
     await expect(space).toHaveCSS('height', '310px');
     const bar = await page.getByTestId('chat-input-bar').boundingBox();
     expect(bar && bar.y + bar.height).toBeCloseTo(844, 0);
@@ -410,7 +409,7 @@ test.describe('chat answers of the wrong shape', () => {
     for (let i = 0; i < 14; i++) await send(page, `第${i + 1}条`);
     await expectMessages(page, 15);
     await reachOldestEnd(page);
-    await page.clock.runFor(2000);
+    await appClock(page).runFor(2000);
     await expect.poll(async () => (await requestLog('/waiter/userGetHistoryMsgList')).length).toBe(2);
     const second = (await requestLog('/waiter/userGetHistoryMsgList'))[1];
     expect(second?.fields).toEqual([
