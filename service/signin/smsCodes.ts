@@ -52,19 +52,22 @@ export class SmsCodes {
   /** Why a code may not be sent to the phone from the session now; null when it may. */
   sendRefusal(sessionId: number, phone: string): string | null {
     const now = this.now();
-    for (const [most, withinMs, message] of SMS_LIMITS_PER_PHONE) {
-      const { n } = prepared<[string, number], { n: number }>(
-        this.db,
-        'SELECT COUNT(*) AS n FROM sms_code WHERE phone = ? AND sent_time > ?',
-      ).get(phone, now - withinMs)!;
-      if (n >= most) return message;
-    }
-    for (const [most, withinMs, message] of SMS_LIMITS_PER_SESSION) {
-      const { n } = prepared<[number, number], { n: number }>(
-        this.db,
+    const counted = [
+      ['SELECT COUNT(*) AS n FROM sms_code WHERE phone = ? AND sent_time > ?', phone, SMS_LIMITS_PER_PHONE],
+      [
         'SELECT COUNT(*) AS n FROM sms_code WHERE session_id = ? AND sent_time > ?',
-      ).get(sessionId, now - withinMs)!;
-      if (n >= most) return message;
+        sessionId,
+        SMS_LIMITS_PER_SESSION,
+      ],
+    ] as const;
+    for (const [sql, key, limits] of counted) {
+      for (const [most, withinMs, message] of limits) {
+        const { n } = prepared<[string | number, number], { n: number }>(this.db, sql).get(
+          key,
+          now - withinMs,
+        )!;
+        if (n >= most) return message;
+      }
     }
     return null;
   }
