@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, openHarness, platform, settled, test } from './fixtures';
 import { TEST_WEB_URL } from './ports';
-import { control, type ForcedAnswer, nextAnswer, requestLog } from './service';
+import { appClock, control, type ForcedAnswer, nextAnswer, requestLog } from './service';
 
 const PHONE = '13800000001';
 const SLOGAN = '不拼网速，不拼运气，你来你也行！';
@@ -359,7 +359,7 @@ test.describe('gold', () => {
     await openMine(page);
     await page.getByTestId('mine-row-gold').click();
     await expect(page.getByTestId('gold-balance')).toHaveText('320');
-    await page.clock.install();
+    await appClock(page).install();
     await page.getByTestId('gold-detail-button').click();
     const rows = page.getByTestId('ledger-row');
     await expect(rows.first()).toContainText('出题奖励');
@@ -387,7 +387,7 @@ test.describe('gold', () => {
       'Refreshing...',
     );
     expect(await loads()).toBe(1);
-    await page.clock.runFor(1000);
+    await appClock(page).runFor(1000);
     await expect.poll(loads).toBe(2);
     await expect(page.getByTestId('gold-ledger').getByTestId('refresh-header')).toContainText(
       'Refresh completed',
@@ -397,7 +397,7 @@ test.describe('gold', () => {
     // The end of the list starts the load-more: after a second "Load completed", nothing sent.
     await scrollList(page, 'gold-ledger', 'end');
     await expect(page.getByTestId('gold-ledger')).toContainText('Loading...');
-    await page.clock.runFor(1000);
+    await appClock(page).runFor(1000);
     await expect(page.getByTestId('gold-ledger')).toContainText('Load completed');
     expect(await loads()).toBe(2);
 
@@ -409,7 +409,7 @@ test.describe('gold', () => {
     );
     await pressBack(page);
     await expect(page.getByTestId('gold-detail-page')).toHaveCount(0);
-    await page.clock.runFor(2000);
+    await appClock(page).runFor(2000);
     expect(await loads()).toBe(2);
   });
 
@@ -421,16 +421,16 @@ test.describe('gold', () => {
     await signIn(page);
     await openMine(page);
     await page.getByTestId('mine-row-gold').click();
-    await page.clock.install();
+    await appClock(page).install();
     await page.getByTestId('gold-detail-button').click();
     const rows = page.getByTestId('ledger-row');
     await expect(rows.first()).toContainText('出题奖励');
     const refresh = async () => {
       // Past the finished caption of the refresh before.
-      await page.clock.runFor(1000);
+      await appClock(page).runFor(1000);
       await scrollList(page, 'gold-ledger', 'top');
       await pull(page, 'gold-ledger', 40, 300);
-      await page.clock.runFor(1000);
+      await appClock(page).runFor(1000);
     };
 
     await nextAnswer({ path: '/goldDetails/userListPage', code: 2, message: '金币明细暂不可用' });

@@ -51,7 +51,7 @@ async function signIn(phone = DEMO_PHONE): Promise<Player> {
 }
 
 function post(p: Player, path: string, fields: Fields = []): Promise<Answer> {
-  return signedPost(service.api, path, fields, { session: p, timestamp: service.ctx.now() });
+  return signedPost(service.api, path, fields, { session: p });
 }
 
 function productId(name: string): number {

@@ -23,13 +23,13 @@ function optionalId(text: string | undefined): number | null | 'bad' {
 export default function register(ctx: ServiceContext): void {
   const { db } = ctx;
 
-  ctx.route('/article/openShow', { auth: 'user' }, ({ fields, user }) => {
+  ctx.route('/article/openShow', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const pageNum = positiveInt(fields.get('pageNum'));
     if (pageNum === null) return badRequest();
     return ok(feedPage(db, user.id, pageNum));
   });
 
-  ctx.route('/article/detail', { auth: 'user' }, ({ fields, user }) => {
+  ctx.route('/article/detail', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const id = positiveInt(fields.get('id'));
     if (id === null) return badRequest();
     return answer(postDetail(db, user.id, id));
@@ -54,7 +54,7 @@ export default function register(ctx: ServiceContext): void {
     return answer(unlikePost(db, user.id, id), '已取消点赞');
   });
 
-  ctx.route('/articleComment/getComment', { auth: 'user' }, ({ fields }) => {
+  ctx.route('/articleComment/getComment', { auth: 'user', repeatable: true }, ({ fields }) => {
     const articleId = positiveInt(fields.get('articleId'));
     const firstLevelId = optionalId(fields.get('firstLevelId'));
     if (articleId === null || firstLevelId === 'bad') return badRequest();

@@ -311,7 +311,8 @@ describe('/personalUser/loginSms', () => {
   it.each([
     ['a minute before its lifetime ends', SMS_CODE_LIFETIME_MS - 60_000, 1],
     ['a second after its lifetime', SMS_CODE_LIFETIME_MS + 1000, 2],
-    ['a day later', 86_400_000, 2],
+    // (a day later the unsigned session itself has ended: 10001)
+    ['an hour later', 3_600_000, 2],
   ])('judges a code used %s by its lifetime on the service clock', async (_when, after, code) => {
     const client = newClient(service);
     const captcha = await loadCaptcha(client);
