@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openHarness, settled, test } from './fixtures';
-import { control, type LoggedRequest, nextAnswer, requestLog } from './service';
+import { appClock, control, type LoggedRequest, nextAnswer, requestLog } from './service';
 
 interface PlatformWindow {
   __platform: {
@@ -24,7 +24,7 @@ const FEED = '/article/openShow';
 const SHOTS = 'test-results/posts';
 
 async function openFeed(page: Page, phone = FIRST): Promise<Session> {
-  await page.clock.install();
+  await appClock(page).install();
   const session = await control<Session>('competitions/signIn', { phone });
   await openHarness(page, 'feed', { token: session.token, seaKey: session.seaKey, phone });
   await expect(page.getByTestId('post-item').first()).toBeVisible();
@@ -82,15 +82,15 @@ test('the end of the feed asks each further page once after 2 s, then ends; a pu
   await expect(page.getByTestId('list-status')).toHaveText('加载中...');
   await scrollToEnd(page);
   expect((await requestLog(FEED)).map((e) => field(e, 'pageNum'))).toEqual(['1']);
-  await page.clock.runFor(2000);
+  await appClock(page).runFor(2000);
   await expect.poll(async () => (await requestLog(FEED)).map((e) => field(e, 'pageNum'))).toEqual(['1', '2']);
   await expect(page.getByTestId('list-status')).toHaveCount(0);
   await scrollToEnd(page);
-  await page.clock.runFor(2000);
+  await appClock(page).runFor(2000);
   await expect(page.getByTestId('list-status')).toHaveText('没有更多数据');
   expect((await requestLog(FEED)).map((e) => field(e, 'pageNum'))).toEqual(['1', '2', '3']);
   await scrollToEnd(page);
-  await page.clock.runFor(3000);
+  await appClock(page).runFor(3000);
   expect(await requestLog(FEED)).toHaveLength(3);
   await scrollToEnd(page);
   const lastYear = page.getByTestId('post-item').filter({ hasText: '去年的第一条帖子' });
@@ -115,7 +115,7 @@ test('a pull empties the feed and replaces it with page 1; a page 2 answer late 
   await openFeed(page);
   await scrollToEnd(page);
   await nextAnswer({ path: FEED, delayMs: 1500 });
-  await page.clock.runFor(2000);
+  await appClock(page).runFor(2000);
   await expect.poll(async () => (await requestLog(FEED)).length).toBe(2);
   await page.getByTestId('feed-list').evaluate((el) => {
     const scroller = (el.querySelector('[data-testid="feed-list-viewport"]') ?? el) as HTMLElement;
@@ -203,7 +203,7 @@ test('the journey: detail, like, comment, reply, the thread page by page, back i
   await expect(page.getByTestId('post-detail-page')).toHaveCount(0);
 
   await scrollToEnd(page);
-  await page.clock.runFor(2000);
+  await appClock(page).runFor(2000);
   await expect.poll(async () => (await requestLog(FEED)).length).toBe(2);
   await scrollTo(page, BUSY);
   const busyRow = page.getByTestId('post-item').filter({ hasText: BUSY });
@@ -267,12 +267,12 @@ test('the journey: detail, like, comment, reply, the thread page by page, back i
     });
   await toEnd();
   await expect(thread.getByTestId('list-status')).toHaveText('加载中...');
-  await page.clock.runFor(3000);
+  await appClock(page).runFor(3000);
   await expect(thread.getByTestId('list-status')).toHaveCount(0);
   await toEnd();
-  await page.clock.runFor(3000);
+  await appClock(page).runFor(3000);
   await toEnd();
-  await page.clock.runFor(3000);
+  await appClock(page).runFor(3000);
   await toEnd();
   await expect(thread.getByTestId('list-status')).toHaveText('没有更多数据');
   const pages = (await requestLog('/articleComment/getComment')).filter((e) => field(e, 'firstLevelId'));
@@ -352,7 +352,7 @@ test('bad answers: an unreadable post refuses the whole page; a one-post feed en
   page,
 }) => {
   const session = await control<Session>('competitions/signIn', { phone: FIRST });
-  await page.clock.install();
+  await appClock(page).install();
   const good = {
     id: 1,
     content: '<img src=x onerror="window.__hit=1">',
@@ -391,7 +391,7 @@ test('the sheet sits above the keyboard, ignores taps on its veil and closes by 
   const sheet = page.getByTestId('comment-sheet');
   await sheet.getByTestId('comment-field').click();
   await page.evaluate(() => (window as unknown as PlatformWindow).__platform.keyboard.show(300));
-  await page.clock.runFor(100);
+  await appClock(page).runFor(100);
   await expect
     .poll(async () => {
       const panel = await sheet
