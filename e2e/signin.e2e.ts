@@ -215,8 +215,20 @@ test.describe('first start and consent', () => {
       const web = page.getByTestId('web-view-browser');
       const frame = page.frameLocator('[data-testid="web-view-frame"]');
       await expect(frame.locator('h1')).toHaveText('答题夺宝用户协议');
+      // Until the view has slid in and its page has loaded, a tap may miss the link (the frame
+      // moves) or land on the view's spinner.
+      await expect(routeNamed(page, 'WebViewBrowser')).toHaveAttribute('data-route-phase', 'active');
+      await expect(web.getByTestId('web-view-progress')).toHaveCount(0);
       await frame.locator('#privacy-link').click();
       await expect(frame.locator('h1')).not.toHaveText('答题夺宝用户协议');
+      // The followed page has finished loading (the view counts a page once it has loaded).
+      await expect
+        .poll(() => page.frames().some((f) => f.url().endsWith('/protocol/privacy.html')))
+        .toBe(true);
+      await page
+        .frames()
+        .find((f) => f.url().endsWith('/protocol/privacy.html'))!
+        .waitForLoadState('load');
 
       if (how === 'arrow') await page.getByTestId('web-view-back').click();
       else await page.evaluate(() => window.history.back());

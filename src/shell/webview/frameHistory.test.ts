@@ -53,6 +53,20 @@ describe('FrameHistory', () => {
     await done;
   });
 
+  it('walks back nothing once a browser Back has already dropped the frame entries', async () => {
+    const history = fakeHistory();
+    const frame = new FrameHistory(history);
+    frame.loaded();
+    history.len = 4;
+    frame.loaded();
+    history.len = 5;
+    frame.loaded();
+    // Back reached the app's own entry, which put its guard back: the frame's entries are gone.
+    history.len = 3;
+    await frame.unwind();
+    expect(history.goes).toEqual([]);
+  });
+
   it('closes at once when nothing was followed, and after a time-out when the walk never lands', async () => {
     const history = fakeHistory();
     const frame = new FrameHistory(history);

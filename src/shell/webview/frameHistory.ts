@@ -21,6 +21,8 @@ export const UNWIND_TIMEOUT_MS = 3000;
 export class FrameHistory {
   /** Entries the frame added above the app's own. */
   private steps = 0;
+  /** The history's length when the first page had loaded: the app's own entries and no more. */
+  private baseLength: number | null = null;
   private lastLength: number | null = null;
   private unwound: (() => void) | null = null;
   private closing = false;
@@ -42,6 +44,7 @@ export class FrameHistory {
     }
     if (this.lastLength === null) {
       this.lastLength = length;
+      this.baseLength = length;
       return false;
     }
     if (length > this.lastLength) {
@@ -62,7 +65,10 @@ export class FrameHistory {
   unwind(timeoutMs = UNWIND_TIMEOUT_MS): Promise<void> {
     if (this.closing) return Promise.resolve();
     this.closing = true;
-    const steps = this.steps;
+    // A browser Back that already reached the app's own entry has dropped the frame's entries
+    // (the app puts its guard entry back over them): then there is nothing left to walk back.
+    const above = this.baseLength === null ? 0 : this.history.length() - this.baseLength;
+    const steps = Math.min(this.steps, Math.max(0, above));
     this.steps = 0;
     if (steps === 0) return Promise.resolve();
     return new Promise<void>((resolve) => {
