@@ -539,8 +539,9 @@ test.describe('SMS code and sign-in', () => {
     expect(loginFields.get('loginSmsCode')).not.toBe(code);
     expect(loginFields.get('createSource')).toBe('miStore');
     expect(Object.keys(JSON.parse(loginFields.get('appInfo') ?? '{}') as object)[0]).toBe('oaid');
+    // The code as a word of its own: four digits also turn up inside hex signatures by chance.
     const debugLog = await hook<string[]>(page, 'log', 'read');
-    expect(debugLog.join('\n')).not.toContain(code);
+    expect(debugLog.join('\n')).not.toMatch(new RegExp(`(?<![0-9A-Za-z])${code}(?![0-9A-Za-z])`));
   });
 
   test('a phone without OAID signs in with a record that starts with imeiNo', async ({ page }) => {
