@@ -12,9 +12,10 @@ const src = path.join(root, 'src');
 const sharedRoots = ['ui', 'session', 'platform'].map((name) => path.join(src, name));
 
 /** The file or folder an import names, without extension; null for a package. */
-function target(spec, fromFile) {
-  if (spec.startsWith('#/')) return path.join(src, spec.slice(2));
-  if (spec.startsWith('./') || spec.startsWith('../')) return path.resolve(path.dirname(fromFile), spec);
+function target(importPath, fromFile) {
+  if (importPath.startsWith('#/')) return path.join(src, importPath.slice(2));
+  if (importPath.startsWith('./') || importPath.startsWith('../'))
+    return path.resolve(path.dirname(fromFile), importPath);
   return null;
 }
 
@@ -49,20 +50,20 @@ const noImportFrom = {
         additionalProperties: false,
       },
     ],
-    messages: { forbidden: "'{{spec}}' is inside {{folder}}/: {{why}}" },
+    messages: { forbidden: "'{{importPath}}' is inside {{folder}}/: {{why}}" },
   },
   create(context) {
     const { forbidden = [], why = 'move the shared piece out of it' } = context.options[0] ?? {};
     const folders = forbidden.map((folder) => path.join(root, folder));
-    return eachSource(context, (node, spec) => {
-      const file = target(spec, context.filename);
+    return eachSource(context, (node, importPath) => {
+      const file = target(importPath, context.filename);
       if (file === null) return;
       const folder = folders.find((f) => inside(file, f));
       if (folder && !inside(context.filename, folder)) {
         context.report({
           node,
           messageId: 'forbidden',
-          data: { spec, folder: path.relative(root, folder), why },
+          data: { importPath, folder: path.relative(root, folder), why },
         });
       }
     });
@@ -75,12 +76,12 @@ const sharedThroughIndex = {
     docs: { description: 'Shared folders with an index are imported through it.' },
     schema: [],
     messages: {
-      throughIndex: "Import '{{index}}' rather than '{{spec}}': the folder is used through its index.",
+      throughIndex: "Import '{{index}}' rather than '{{importPath}}': the folder is used through its index.",
     },
   },
   create(context) {
-    return eachSource(context, (node, spec) => {
-      const file = target(spec, context.filename);
+    return eachSource(context, (node, importPath) => {
+      const file = target(importPath, context.filename);
       if (file === null) return;
       const shared = sharedRoots.find((r) => inside(file, r) && file !== r);
       if (!shared) return;
@@ -96,7 +97,7 @@ const sharedThroughIndex = {
       if (!gate) return;
       if (file === gate || file === path.join(gate, 'index')) return;
       const index = `#/${path.relative(src, gate).split(path.sep).join('/')}`;
-      context.report({ node, messageId: 'throughIndex', data: { spec, index } });
+      context.report({ node, messageId: 'throughIndex', data: { importPath, index } });
     });
   },
 };
