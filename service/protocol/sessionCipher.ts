@@ -15,6 +15,31 @@ export function encryptBytes(seaKey: string, plain: Buffer): Buffer {
   return Buffer.concat([cipher.update(plain), cipher.final()]);
 }
 
+/**
+ * Enciphers many texts of one length under one session key: the same bytes as `encryptBytes` of
+ * each, but with one key schedule and, per block position, one AES call over that block of every
+ * text (the CBC chaining is done here), so that hundreds of short texts (the signature check's
+ * candidates) cost about a microsecond each instead of a cipher object each.
+ */
+export function encryptMany(seaKey: string, plains: readonly Buffer[]): Buffer[] {
+  const key = keyBytes(seaKey);
+  const length = plains[0]?.length ?? 0;
+  if (plains.some((plain) => plain.length !== length)) throw new RangeError('texts of one length only');
+  const pad = 16 - (length % 16);
+  const padded = plains.map((plain) => Buffer.concat([plain, Buffer.alloc(pad, pad)]));
+  const block = createCipheriv('aes-128-ecb', key, null).setAutoPadding(false);
+  const row = Buffer.alloc(plains.length * 16);
+  for (let at = 0; at < length + pad; at += 16) {
+    padded.forEach((text, n) => {
+      const previous = at === 0 ? key : text.subarray(at - 16, at);
+      for (let i = 0; i < 16; i += 1) row[n * 16 + i] = (text[at + i] ?? 0) ^ (previous[i] ?? 0);
+    });
+    const enciphered = block.update(row);
+    padded.forEach((text, n) => enciphered.copy(text, at, n * 16, n * 16 + 16));
+  }
+  return padded;
+}
+
 export function decryptBytes(seaKey: string, cipherBytes: Buffer): Buffer {
   const key = keyBytes(seaKey);
   const decipher = createDecipheriv('aes-128-cbc', key, key);

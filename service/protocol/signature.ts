@@ -5,7 +5,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FieldPair } from '#service/protocol/formBody.ts';
-import { decryptBytes, encryptBytes } from '#service/protocol/sessionCipher.ts';
+import { encryptBytes, encryptMany } from '#service/protocol/sessionCipher.ts';
 
 /** Java's String.hashCode: h = 31 * h + code unit, wrapped to a signed 32-bit integer. */
 export function javaHash(text: string): number {
@@ -50,8 +50,12 @@ export function signText(pairs: readonly FieldPair[]): string {
 
 /** chSign of a sign text: AES(session key) of the upper-case MD5 hex, as lowercase hex. */
 export function signDigest(seaKey: string, text: string): string {
-  const digest = createHash('md5').update(text, 'utf8').digest('hex').toUpperCase();
-  return encryptBytes(seaKey, Buffer.from(digest, 'ascii')).toString('hex');
+  return encryptBytes(seaKey, digestBytes(text)).toString('hex');
+}
+
+/** The upper-case MD5 hex of a sign text, as bytes. */
+function digestBytes(text: string): Buffer {
+  return Buffer.from(createHash('md5').update(text, 'utf8').digest('hex').toUpperCase(), 'ascii');
 }
 
 export function computeSign(seaKey: string, input: SignInput): string {
@@ -71,18 +75,6 @@ export const MAX_EMPTY_FIELD_COMBINATIONS_BITS = 8;
  */
 export const SIGN_CHECK_BYTE_BUDGET = 512 * 1024;
 
-/** The upper-case MD5 hex enciphered in chSign, or null when chSign is not a cipher of one. */
-function signedDigest(seaKey: string, chSign: string): Buffer | null {
-  if (!/^[0-9a-f]{96}$/.test(chSign)) return null;
-  if (Buffer.byteLength(seaKey, 'utf8') !== 16) return null;
-  try {
-    const digest = decryptBytes(seaKey, Buffer.from(chSign, 'hex'));
-    return /^[0-9A-F]{32}$/.test(digest.toString('latin1')) ? digest : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Masks of the empty fields left out, most likely first: none, all, then the rest in order. */
 function leftOutMasks(empties: number, textBytes: number): number[] {
   const all = empties >= 31 ? -1 : (1 << empties) - 1;
@@ -93,25 +85,41 @@ function leftOutMasks(empties: number, textBytes: number): number[] {
   return masks;
 }
 
+/** chSign as its cipher bytes, or null when it is not the lowercase hex of three blocks. */
+function sentCipher(chSign: string): Buffer | null {
+  return /^[0-9a-f]{96}$/.test(chSign) ? Buffer.from(chSign, 'hex') : null;
+}
+
 /**
  * Checks chSign. An empty body field may have been a null (left out of the signature) or an
  * empty text (signed as "name="); the form body cannot tell them apart, so either is accepted,
- * within the work bound above. chSign is deciphered once and only digests are compared.
+ * within the work bound above.
+ *
+ * chSign is never deciphered: each expected digest is enciphered under the session key and the
+ * cipher bytes are compared in constant time. Deciphering the sender's bytes first would make a
+ * wrong padding fail sooner than a right one, and that difference in time tells an attacker,
+ * request by request, the plaintext of blocks of their choosing under this key (a padding
+ * oracle); with the key doubling as the IV it gives the key itself. Here a refusal costs the
+ * same whatever chSign holds: the number of digests tried depends on the sign text only.
  */
 export function verifySign(seaKey: string, input: SignInput, chSign: string): boolean {
-  const expected = signedDigest(seaKey, chSign);
-  if (expected === null) return false;
+  if (Buffer.byteLength(seaKey, 'utf8') !== 16) return false;
+  const sent = sentCipher(chSign);
+  if (sent === null) return false;
   const empties: number[] = [];
   input.fields.forEach(([, value], index) => {
     if (value === '') empties.push(index);
   });
   const full = signedFields(input);
   const textBytes = full.reduce((sum, [name, value]) => sum + name.length + value.length * 3 + 2, 0);
-  for (const mask of leftOutMasks(empties.length, textBytes)) {
+  const digests = leftOutMasks(empties.length, textBytes).map((mask) => {
     const left = new Set(empties.filter((_, bit) => mask === -1 || (mask & (1 << bit)) !== 0));
     const pairs = left.size === 0 ? full : full.filter((_, index) => !left.has(index));
-    const digest = createHash('md5').update(signText(pairs), 'utf8').digest('hex').toUpperCase();
-    if (timingSafeEqual(Buffer.from(digest, 'latin1'), expected)) return true;
+    return digestBytes(signText(pairs));
+  });
+  let matched = false;
+  for (const expected of encryptMany(seaKey, digests)) {
+    if (expected.length === sent.length && timingSafeEqual(expected, sent)) matched = true;
   }
-  return false;
+  return matched;
 }
