@@ -157,16 +157,23 @@ test.describe('competition ranking', () => {
     await expect(ranking).toHaveAttribute('data-count', '10');
     await overlaysClosed(page);
 
-    // Page 2 is held on the service; the refresh's page 1 overtakes it.
+    // Page 2 is held on the service; the refresh's page 1 overtakes it. The clock stands still
+    // while both are in their 1 s wait, so the pull lands before either is asked.
     await nextAnswer({ path: '/scoreRankings/app/getSortPage', delayMs: 1500 });
+    const list = page.getByTestId('ranking-list');
+    const clock = appClock(page);
+    await clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await scrollList(page, 'ranking-list', 'end');
+    await expect(list).toHaveAttribute('data-footer', 'loading');
     await scrollList(page, 'ranking-list', 'top');
     await drag(page, 'ranking-list', 60, 400);
+    await expect(list).toHaveAttribute('data-header', 'refreshing');
     const late = page.waitForResponse(
       (res) => res.url().endsWith('/getSortPage') && res.request().postData()?.includes('pageNum=2') === true,
     );
-    await appClock(page).runFor(1000);
+    await clock.runFor(1000);
     await late;
+    await clock.resume();
     await overlaysClosed(page);
     // (the service logs a request when it has answered it: the held page 2 comes last)
     expect(await rankingPages()).toEqual(['1', '1', '2']);
