@@ -1,6 +1,7 @@
 // Entry of harness.html (test builds only): mounts the page named by `?page=` inside the real
 // shell (router, navigator, toasts, theme) as its first page; the other query parameters go to
 // the page's builder.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { Application } from '#/shell/application';
@@ -24,7 +25,11 @@ async function start(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('harness.html has no #root');
-  createRoot(container).render(<MyApp home={home} />);
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp home={home} />
+    </StrictMode>,
+  );
 }
 
 void start();

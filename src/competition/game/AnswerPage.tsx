@@ -9,14 +9,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { popToProductDetail } from '#/competition/product/productDetailRoute';
 import { debugLog } from '#/platform/debugLog';
-import { envelopeCode, envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
+import {
+  envelopeCode,
+  envelopeData,
+  envelopeMessage,
+  isSuccess,
+  useFirstShow,
+  usePageRequest,
+} from '#/session/http';
 import { isJsonObject } from '#/session/json';
 import { getOpenBox } from '#/session/store';
 import { Application } from '#/shell/application';
 import { showAlert } from '#/ui/dialog';
 import { appNavigator, useRoute, useWillPop } from '#/ui/navigator';
 import { argbToCss, CardDivider } from '#/ui/questionCard';
-import { showLoading, showToast } from '#/ui/toast';
+import { showToast } from '#/ui/toast';
 
 import { AchievementPage } from './AchievementPage';
 import {
@@ -54,7 +61,6 @@ export function AnswerPage({ productId }: { productId: number }) {
   const [uuid, setUuid] = useState('');
   const [stamina, setStamina] = useState<number | null>(null);
   const stopwatch = useStopwatch(game !== null);
-  const alive = useRef(true);
   const storing = useRef(false);
 
   const toShare = useCallback(() => {
@@ -81,42 +87,31 @@ export function AnswerPage({ productId }: { productId: number }) {
     });
   }, [productId, route]);
 
-  // Start: the loading overlay, the session key, POST /weGame/start.
-  useEffect(() => {
-    alive.current = true;
-    const close = showLoading('加载中');
-    void (async () => {
-      try {
-        const box = await getOpenBox('userRootModel');
-        const seaKey = box.get('seaKey');
-        const res = await postForm('/weGame/start', { productId });
-        if (!alive.current) return;
-        if (isSuccess(res)) {
-          const data = envelopeData(res.data);
-          if (!isJsonObject(data) || typeof seaKey !== 'string') throw new Error('start answer without data');
-          const questions = await readGameQuestions(data.gameSubjectList, seaKey);
-          if (!alive.current) return;
-          shuffle(questions);
-          setUuid(typeof data.uuid === 'string' ? data.uuid : '');
-          setStamina(typeof data.physicalStrengthVal === 'number' ? data.physicalStrengthVal : null);
-          setGame(initialGameState(questions));
-        } else if (envelopeCode(res.data) === 12) {
-          toShare();
-        } else {
-          showToast(envelopeMessage(res.data));
-        }
-      } catch (error) {
-        debugLog('game start failed', error);
-      } finally {
-        close();
+  // Start: POST /weGame/start under the loading overlay, then the questions deciphered with the
+  // session key; the overlay stays until they are shown.
+  const start = usePageRequest({
+    path: '/weGame/start',
+    late: 'newest wins',
+    loading: '加载中',
+    log: 'game start',
+    onAnswer: async (res) => {
+      if (!isSuccess(res)) {
+        if (envelopeCode(res.data) === 12) toShare();
+        else showToast(envelopeMessage(res.data));
+        return;
       }
-    })();
-    return () => {
-      alive.current = false;
-    };
-    // The start runs once, when the page is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      const seaKey = (await getOpenBox('userRootModel')).get('seaKey');
+      const data = envelopeData(res.data);
+      if (!isJsonObject(data) || typeof seaKey !== 'string') throw new Error('start answer without data');
+      const questions = await readGameQuestions(data.gameSubjectList, seaKey);
+      if (!start.isShown()) return;
+      shuffle(questions);
+      setUuid(typeof data.uuid === 'string' ? data.uuid : '');
+      setStamina(typeof data.physicalStrengthVal === 'number' ? data.physicalStrengthVal : null);
+      setGame(initialGameState(questions));
+    },
+  });
+  useFirstShow(() => void start.send({ productId }));
 
   const onWillPopTo = useCallback((): boolean => {
     void showAlert({

@@ -1,6 +1,7 @@
 // The parts of the service's answer envelope (`{code, message, data}`) that pages read.
 import type { HttpResponse } from '#/session/http/HttpResponse';
 import { isJsonObject, type JsonValue } from '#/session/json';
+import { defineRecord, opt, type RecordOf, req } from '#/session/record';
 
 /** HTTP 200 with `code` 1. */
 export function isSuccess(res: HttpResponse): boolean {
@@ -23,3 +24,14 @@ export function envelopeMessage(body: JsonValue): string {
 export function envelopeData(body: JsonValue): JsonValue | undefined {
   return isJsonObject(body) ? body.data : undefined;
 }
+
+/**
+ * The whole envelope read strictly, for answers whose `code` must be an integer (a body without one
+ * fails the read): `message` a text, "" when absent or null; `data` as decoded, null when absent.
+ */
+export const ResultEnvelope = defineRecord('answer envelope', {
+  code: req.int,
+  message: (value, where) => opt.text(value, where) ?? '',
+  data: (value): JsonValue => value ?? null,
+});
+export type ResultEnvelope = RecordOf<typeof ResultEnvelope>;

@@ -1,7 +1,13 @@
 // The request door of every page: one form POST, the envelope readers, the page-request hook and
 // the paging rule. See README.md. `HttpRequest` itself is for the session's own requests (key
 // exchange, harness) and its base address; lint keeps `new HttpRequest()` inside src/session/.
-export { envelopeCode, envelopeData, envelopeMessage, isSuccess } from '#/session/http/envelope';
+export {
+  envelopeCode,
+  envelopeData,
+  envelopeMessage,
+  isSuccess,
+  ResultEnvelope,
+} from '#/session/http/envelope';
 export { BadAnswerError } from '#/session/http/errors';
 export { HttpRequest } from '#/session/http/HttpRequest';
 export type { HttpResponse } from '#/session/http/HttpResponse';
@@ -19,9 +25,15 @@ export {
 export { type FormFields, postForm } from '#/session/http/postForm';
 export { ResultData } from '#/session/http/ResultData';
 export {
+  type FieldsOf,
+  type Loading,
+  type OpenOverlay,
+  sendOnce,
+  type SendOnceOptions,
+} from '#/session/http/sendOnce';
+export {
   type LateAnswerRule,
   onSuccess,
-  type OpenOverlay,
   type PageRequest,
   type PageRequestOptions,
   useFirstShow,

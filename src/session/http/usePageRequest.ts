@@ -13,24 +13,25 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { debugLog } from '#/platform/debugLog';
 import { envelopeData, envelopeMessage, isSuccess } from '#/session/http/envelope';
 import type { HttpResponse } from '#/session/http/HttpResponse';
-import { type FormFields, postForm } from '#/session/http/postForm';
+import { postForm } from '#/session/http/postForm';
+import { type FieldsOf, type Loading, makeFields, openOverlay } from '#/session/http/sendOnce';
 import type { JsonValue } from '#/session/json';
-import { showLoading, showToast, type ToastOptions } from '#/ui/toast';
+import { showToast, type ToastOptions } from '#/ui/toast';
 
 export type LateAnswerRule = 'newest wins' | 'by page' | 'one at a time';
-
-/** Opens an overlay and gives the function that closes it. */
-export type OpenOverlay = () => () => void;
 
 export interface PageRequestOptions<T> {
   path: string;
   late: LateAnswerRule;
   /** The loading overlay: its caption, `true` for one without a caption, or a page's own overlay. */
-  loading?: string | true | OpenOverlay;
+  loading?: Loading;
   /** What the request does, for the debug log: "<log> failed" and the error. */
   log: string;
-  /** The answer (any status and code). Throwing here counts as a failed request. */
-  onAnswer: (res: HttpResponse, ticket: T) => void;
+  /**
+   * The answer (any status and code). Throwing here, or a promise that rejects, counts as a failed
+   * request; the overlay stays open until a returned promise settles.
+   */
+  onAnswer: (res: HttpResponse, ticket: T) => void | Promise<void>;
   /** No answer, or one `onAnswer` could not read; after the log line. */
   onFailure?: (error: unknown, ticket: T) => void;
   /**
@@ -43,18 +44,12 @@ export interface PageRequestOptions<T> {
 export interface PageRequest<T> {
   /**
    * Sends the request; resolves once its answer or failure is handled. Sends nothing when the
-   * page is closed, or under 'one at a time' while one is on its way.
+   * page is closed, or under 'one at a time' while one is on its way. The fields may be made by
+   * a function (enciphered fields), under the overlay; its failure counts as the request's.
    */
-  send: (...args: T extends void ? [fields?: FormFields] : [fields: FormFields, ticket: T]) => Promise<void>;
+  send: (...args: T extends void ? [fields?: FieldsOf] : [fields: FieldsOf, ticket: T]) => Promise<void>;
   /** The page is still shown. */
   isShown: () => boolean;
-}
-
-function openOverlay(loading: PageRequestOptions<unknown>['loading']): () => void {
-  if (loading === undefined) return () => undefined;
-  if (loading === true) return showLoading();
-  if (typeof loading === 'string') return showLoading(loading);
-  return loading();
 }
 
 /**
@@ -82,7 +77,7 @@ export function usePageRequest<T = void>(options: PageRequestOptions<T>): PageRe
   const onTheWay = useRef(0);
 
   const send = useCallback(
-    async (fields: FormFields = {}, ticket?: T): Promise<void> => {
+    async (fields: FieldsOf = {}, ticket?: T): Promise<void> => {
       const { path, late, loading } = latest.current;
       if (!isShown()) return;
       if (late === 'one at a time' && onTheWay.current > 0) return;
@@ -93,8 +88,8 @@ export function usePageRequest<T = void>(options: PageRequestOptions<T>): PageRe
         (isShown() || latest.current.whenClosed === 'apply') &&
         (late !== 'newest wins' || seq === newest.current);
       try {
-        const res = await postForm(path, fields);
-        if (applies()) latest.current.onAnswer(res, ticket as T);
+        const res = await postForm(path, await makeFields(fields));
+        if (applies()) await latest.current.onAnswer(res, ticket as T);
       } catch (error) {
         debugLog(`${latest.current.log} failed`, error);
         if (applies()) latest.current.onFailure?.(error, ticket as T);

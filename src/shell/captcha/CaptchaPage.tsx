@@ -8,11 +8,11 @@ import Close from '@mui/icons-material/Close';
 import Refresh from '@mui/icons-material/Refresh';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '#/platform/debugLog';
 import { encrypt } from '#/session/cipher';
-import { postForm, ResultData } from '#/session/http';
+import { ResultEnvelope, useFirstShow, usePageRequest } from '#/session/http';
 import { asObject, isJsonObject, readString } from '#/session/json';
 import { getOpenBox } from '#/session/store';
 import { FAIL_TIP_TEXT, knobDistance, pointJson, successTipText } from '#/shell/captcha/captchaGeometry';
@@ -61,7 +61,6 @@ export function CaptchaPage({ phone, onSuccess, onFail }: CaptchaPageProps) {
   const [tipSuccess, setTipSuccess] = useState(false);
   const [dragMs, setDragMs] = useState(0);
 
-  const mounted = useRef(true);
   const finished = useRef(false);
   const token = useRef('');
   const distanceRef = useRef(0);
@@ -76,12 +75,13 @@ export function CaptchaPage({ phone, onSuccess, onFail }: CaptchaPageProps) {
     timers.current.push(setTimeout(run, ms));
   };
 
-  /** Steps 2 onwards of a load: ask for a puzzle and show it once both pictures are decoded. */
-  const fetchPuzzle = useCallback(async (seq: number): Promise<void> => {
-    try {
-      const response = await postForm('/personalUser/getV1', { captchaType: 'blockPuzzle' });
-      if (!mounted.current || seq !== loadSeq.current) return;
-      const result = ResultData.fromJson(response.data);
+  /** A puzzle: shown once both pictures are decoded, unless a newer load has started meanwhile. */
+  const puzzleLoad = usePageRequest<number>({
+    path: '/personalUser/getV1',
+    late: 'newest wins',
+    log: 'captcha: load',
+    onAnswer: async (res, seq) => {
+      const result = ResultEnvelope.fromJson(res.data);
       if (result.code !== 1) return;
       distanceRef.current = 0;
       setDistance(0);
@@ -92,26 +92,25 @@ export function CaptchaPage({ phone, onSuccess, onFail }: CaptchaPageProps) {
       const newToken = readString(data, 'token');
       const backgroundSrc = `data:image/png;base64,${background}`;
       const pieceSrc = `data:image/png;base64,${piece}`;
+      const current = () => puzzleLoad.isShown() && seq === loadSeq.current;
       let size;
       try {
         size = await WidgetUtil.getImageWH(backgroundSrc);
         await WidgetUtil.getImageWH(pieceSrc);
       } catch (error) {
         debugLog('captcha: pictures could not be decoded', error);
-        if (mounted.current && seq === loadSeq.current) {
+        if (current()) {
           widthRef.current = 0;
           setPuzzle(null);
         }
         return;
       }
-      if (!mounted.current || seq !== loadSeq.current) return;
+      if (!current()) return;
       token.current = newToken;
       widthRef.current = size.right;
       setPuzzle({ background: backgroundSrc, piece: pieceSrc, width: size.right, height: size.bottom });
-    } catch (error) {
-      debugLog('captcha: load failed', error);
-    }
-  }, []);
+    },
+  });
 
   const loadCaptcha = (): void => {
     const seq = ++loadSeq.current;
@@ -119,18 +118,16 @@ export function CaptchaPage({ phone, onSuccess, onFail }: CaptchaPageProps) {
     setCheckUnderWay(false);
     setVerdictGood(false);
     checking.current = false;
-    void fetchPuzzle(seq);
+    void puzzleLoad.send({ captchaType: 'blockPuzzle' }, seq);
   };
 
+  useFirstShow(() => void puzzleLoad.send({ captchaType: 'blockPuzzle' }, ++loadSeq.current));
   useEffect(() => {
-    mounted.current = true;
-    void fetchPuzzle(++loadSeq.current);
     const pending = timers.current;
     return () => {
-      mounted.current = false;
       for (const timer of pending) clearTimeout(timer);
     };
-  }, [fetchPuzzle]);
+  }, []);
 
   /** Shows the verdict tip, holds it, lets it fade out, then runs `then` if the page is still up. */
   const showVerdict = (good: boolean, then: () => void): void => {
@@ -141,7 +138,7 @@ export function CaptchaPage({ phone, onSuccess, onFail }: CaptchaPageProps) {
       setTipPhase('out');
       later(TIP_MS, () => {
         setTipPhase(null);
-        if (!mounted.current || finished.current) return;
+        if (!check.isShown() || finished.current) return;
         then();
       });
     });
@@ -160,25 +157,18 @@ export function CaptchaPage({ phone, onSuccess, onFail }: CaptchaPageProps) {
       onFail?.();
     });
 
-  const checkCaptcha = async (x: number, captchaToken: string): Promise<void> => {
-    const seq = loadSeq.current;
-    checking.current = true;
-    setCheckUnderWay(true);
-    try {
-      const pointCipher = await encrypt(await sessionKey(), pointJson(x));
-      const phoneCipher = await encrypt(await sessionKey(), phone);
-      const response = await postForm('/personalUser/sendLoginSms', {
-        pointJson: pointCipher,
-        captchaType: 'blockPuzzle',
-        token: captchaToken,
-        phone: phoneCipher,
-      });
-      if (!mounted.current || finished.current) return;
+  // The verdict of a drag; one check at a time (the drag is refused meanwhile).
+  const check = usePageRequest<number>({
+    path: '/personalUser/sendLoginSms',
+    late: 'one at a time',
+    log: 'captcha: check',
+    onAnswer: (res, seq) => {
+      if (finished.current) return;
       if (seq !== loadSeq.current) {
         debugLog('captcha: verdict for an earlier puzzle ignored');
         return;
       }
-      const result = ResultData.fromJson(response.data);
+      const result = ResultEnvelope.fromJson(res.data);
       if (result.code === 1 && isJsonObject(result.data) && result.data['result'] === true) {
         checkSuccess();
       } else if (result.code === 3) {
@@ -187,10 +177,24 @@ export function CaptchaPage({ phone, onSuccess, onFail }: CaptchaPageProps) {
       } else {
         checkFail();
       }
-    } catch (error) {
-      debugLog('captcha: check failed', error);
+    },
+    onFailure: (_error, seq) => {
       if (seq === loadSeq.current) checking.current = false;
-    }
+    },
+  });
+
+  const checkCaptcha = (x: number, captchaToken: string): void => {
+    checking.current = true;
+    setCheckUnderWay(true);
+    void check.send(
+      async () => ({
+        pointJson: await encrypt(await sessionKey(), pointJson(x)),
+        captchaType: 'blockPuzzle',
+        token: captchaToken,
+        phone: await encrypt(await sessionKey(), phone),
+      }),
+      loadSeq.current,
+    );
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
@@ -215,7 +219,7 @@ export function CaptchaPage({ phone, onSuccess, onFail }: CaptchaPageProps) {
     if (current === null || current.pointerId !== event.pointerId) return;
     drag.current = null;
     debugLog('endDetails');
-    void checkCaptcha(distanceRef.current, token.current);
+    checkCaptcha(distanceRef.current, token.current);
     setDragMs(Date.now() - current.startTime);
   };
 

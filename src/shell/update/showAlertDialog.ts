@@ -1,6 +1,6 @@
 // Shows the update dialog in an overlay of its own above every page: it stays while pages change
 // underneath, blocks taps to them, and leaves the Back key to the page beneath.
-import { createElement } from 'react';
+import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { openUpdateDialog } from '#/shell/update/updateDialogStore';
@@ -14,7 +14,7 @@ function ensureHost(): void {
   const container = document.createElement('div');
   container.dataset.overlay = 'update';
   document.body.appendChild(container);
-  createRoot(container).render(createElement(UpdateOverlayHost));
+  createRoot(container).render(createElement(StrictMode, null, createElement(UpdateOverlayHost)));
 }
 
 /** Opens the dialog for this download address, forced flag ("Y": forced) and version name. */
