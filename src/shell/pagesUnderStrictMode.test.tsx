@@ -119,7 +119,7 @@ const pages: Array<[string, () => ReactNode, string[]]> = [
   ['FindPage', () => <FindPage />, ['/article/openShow']],
   [
     'WeiBoDetailPage',
-    () => <WeiBoDetailPage articleId="a1" />,
+    () => <WeiBoDetailPage articleId="a1" onChanged={() => undefined} />,
     ['/article/detail', '/articleComment/getComment'],
   ],
   [

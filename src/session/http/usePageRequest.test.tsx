@@ -183,6 +183,74 @@ describe('the overlay', () => {
   });
 });
 
+describe('an answer read over time and fields made at send', () => {
+  it('keeps the overlay until a reading that returns a promise settles; a rejection is a failure', async () => {
+    const order: string[] = [];
+    let finish = () => undefined as void;
+    answerNext(PATH, ok('a'));
+    answerNext(PATH, ok('b'));
+    const loading = () => {
+      order.push('open');
+      return () => order.push('close');
+    };
+    const onAnswer = vi.fn(async (_res: unknown, t: number) => {
+      order.push(`read ${t}`);
+      if (t === 2) throw new Error('no questions');
+      await new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+      order.push(`done ${t}`);
+    });
+    render(<Page late="by page" options={{ loading, onAnswer }} />);
+    tap();
+    await settle();
+    expect(order).toEqual(['open', 'read 1']);
+    finish();
+    await settle();
+    tap();
+    await settle();
+    expect(order).toEqual(['open', 'read 1', 'done 1', 'close', 'open', 'read 2', 'close']);
+    expect(seen()).toBe('2:failed');
+    expect(readDebugLog()).toEqual(['test load failed Error: no questions']);
+  });
+
+  it('posts fields made by a function; one that fails sends nothing and is a failure', async () => {
+    answerNext(PATH, ok('a'));
+    let fail = false;
+    function Made() {
+      const [seenHere, setSeen] = useState('');
+      const request = usePageRequest({
+        path: PATH,
+        late: 'one at a time',
+        log: 'made',
+        onAnswer: (res) => setSeen(envelopeMessage(res.data)),
+        onFailure: () => setSeen('failed'),
+      });
+      const fields = async () => {
+        await Promise.resolve();
+        if (fail) throw new Error('no key');
+        return { secret: 'enciphered' };
+      };
+      return (
+        <button type="button" data-testid="send" onClick={() => void request.send(fields)}>
+          {seenHere}
+        </button>
+      );
+    }
+    render(<Made />);
+    tap();
+    await settle();
+    expect(postsTo(PATH)).toEqual([{ secret: 'enciphered' }]);
+    expect(screen.getByTestId('send').textContent).toBe('a');
+    fail = true;
+    tap();
+    await settle();
+    expect(postsTo(PATH)).toHaveLength(1);
+    expect(screen.getByTestId('send').textContent).toBe('failed');
+    expect(readDebugLog()).toEqual(['made failed Error: no key']);
+  });
+});
+
 describe('a closed page', () => {
   it.each<[string, 'answer' | 'fail']>([
     ['an answer', 'answer'],

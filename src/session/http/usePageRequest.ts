@@ -31,7 +31,7 @@ export interface PageRequestOptions<T> {
    * The answer (any status and code). Throwing here, or a promise that rejects, counts as a failed
    * request; the overlay stays open until a returned promise settles.
    */
-  onAnswer: (res: HttpResponse, ticket: T) => void | Promise<void>;
+  onAnswer: ((res: HttpResponse, ticket: T) => void) | ((res: HttpResponse, ticket: T) => Promise<void>);
   /** No answer, or one `onAnswer` could not read; after the log line. */
   onFailure?: (error: unknown, ticket: T) => void;
   /**
