@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 
 import {
   asObject,
+  isJsonObject,
   JsonReadError,
   JsonReal,
   JsonSyntaxError,
+  type JsonValue,
   orderedKeys,
   parseJson,
   readBool,
@@ -65,8 +67,78 @@ describe('parseJson', () => {
     expect(() => parseJson(text)).toThrow(JsonSyntaxError);
   });
 
+  it('accepts nesting up to its limit and refuses one level more', () => {
+    expect(() => parseJson(`${'['.repeat(513)}${']'.repeat(513)}`)).not.toThrow();
+    expect(() => parseJson(`${'['.repeat(514)}${']'.repeat(514)}`)).toThrow(JsonSyntaxError);
+  });
+
+  it('keeps the written order of an integer-like key that comes after other keys, and in nested objects', () => {
+    const obj = asObject(parseJson('{"x": {"k": 1, "7": 2, "k": 3, "1": 4}, "y": {"a": 1}}'));
+    const inner = asObject(obj['x']);
+    expect(orderedKeys(inner)).toEqual(['k', '7', '1']);
+    expect(inner['k']).toBe(3);
+    expect(orderedKeys(asObject(obj['y']))).toEqual(['a']);
+    expect(orderedKeys(obj)).toEqual(['x', 'y']);
+  });
+
   it('quotes nothing of the text in its error', () => {
     expect(() => parseJson('{"token": "secret-token" oops')).toThrow(/^[^s]*offset \d+$/);
+  });
+});
+
+/** JSON.parse's value with each real as the decoder gives it (a JsonReal of the written text). */
+function withReals(value: unknown, decoded: JsonValue): unknown {
+  if (decoded instanceof JsonReal) return decoded;
+  if (Array.isArray(value) && Array.isArray(decoded))
+    return value.map((v, i) => withReals(v, decoded[i] ?? null));
+  if (typeof value === 'object' && value !== null && isJsonObject(decoded)) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withReals(v, decoded[k] ?? null)]));
+  }
+  return value;
+}
+
+/** The decoder takes a text exactly when JSON.parse does, and then gives the same value. */
+function expectAsJsonParse(text: string): void {
+  let expected: unknown;
+  try {
+    expected = JSON.parse(text);
+  } catch {
+    expect(() => parseJson(text), JSON.stringify(text)).toThrow(JsonSyntaxError);
+    return;
+  }
+  const decoded = parseJson(text);
+  expect(decoded, JSON.stringify(text)).toEqual(withReals(expected, decoded));
+  for (const real of reals(decoded)) expect(real.value).toBe(Number(real.text));
+}
+
+function reals(value: JsonValue): JsonReal[] {
+  if (value instanceof JsonReal) return [value];
+  if (Array.isArray(value)) return value.flatMap(reals);
+  if (isJsonObject(value)) return Object.values(value).flatMap(reals);
+  return [];
+}
+
+describe('parseJson against JSON.parse', () => {
+  const samples = [
+    '{"code":1,"msg":"成功","data":{"list":[{"id":7,"price":9.90,"t":1.5e-3,"n":null,"ok":true}],"total":0}}',
+    '[-0, 0, -1, 1E2, 2e+2, 3e-2, 0.5, 123456789012345678901234567890, 1e400, -1e-400]',
+    '"\\u0000\\u001f\\ud800 \\udfff\\uD83D\\uDE00 答\\t\\b\\f\\r"',
+    '{"":1,"a b":[[],{}],"1":[{"2":"x","b":"y"}],"__proto__":{"z":1}}',
+    ' \t\r\n[true ,false, null ]\n',
+  ];
+
+  it.each(samples)('gives the same value for %j', (text) => {
+    expectAsJsonParse(text);
+  });
+
+  it('takes every cut of a valid text, and every one-character change of it, exactly when JSON.parse does', () => {
+    const replacements = [...'"\\,:[]{}.e-+05 \nxtu', '\u0001'];
+    for (const text of samples) {
+      for (let cut = 0; cut < text.length; cut += 1) expectAsJsonParse(text.slice(0, cut));
+      for (let at = 0; at < text.length; at += 1) {
+        for (const c of replacements) expectAsJsonParse(text.slice(0, at) + c + text.slice(at + 1));
+      }
+    }
   });
 });
 

@@ -41,224 +41,237 @@ export class JsonSyntaxError extends SyntaxError {
 
 const MAX_DEPTH = 512;
 
-class Parser {
-  private at = 0;
+// The decoder runs over module-level state (it never calls out while decoding, so one decoding
+// cannot interleave with another). Most of an answer's bytes are in strings: a plain run of a
+// string (no quote, backslash or control character) is found by one sticky regular expression,
+// which runs as native code, and taken with one slice.
+let text = '';
+let at = 0;
+// eslint-disable-next-line no-control-regex -- a JSON string ends its plain run at a control character
+const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
+const HEX4 = /^[0-9a-fA-F]{4}$/;
 
-  constructor(private readonly text: string) {}
+function fail(message: string): never {
+  throw new JsonSyntaxError(message, at);
+}
 
-  parse(): JsonValue {
-    const value = this.value(0);
-    this.space();
-    if (this.at !== this.text.length) this.fail('unexpected text after the value');
-    return value;
-  }
-
-  private fail(message: string): never {
-    throw new JsonSyntaxError(message, this.at);
-  }
-
-  private space(): void {
-    const { text } = this;
-    while (this.at < text.length) {
-      const c = text.charCodeAt(this.at);
-      if (c !== 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) return;
-      this.at += 1;
-    }
-  }
-
-  private literal(word: string): void {
-    if (!this.text.startsWith(word, this.at)) this.fail('unexpected character');
-    this.at += word.length;
-  }
-
-  private value(depth: number): JsonValue {
-    if (depth > MAX_DEPTH) this.fail('nesting too deep');
-    this.space();
-    const c = this.text.charCodeAt(this.at);
-    switch (c) {
-      case 0x7b: // {
-        return this.object(depth);
-      case 0x5b: // [
-        return this.array(depth);
-      case 0x22: // "
-        return this.string();
-      case 0x74: // t
-        this.literal('true');
-        return true;
-      case 0x66: // f
-        this.literal('false');
-        return false;
-      case 0x6e: // n
-        this.literal('null');
-        return null;
-      default:
-        if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.number();
-        return this.fail(Number.isNaN(c) ? 'unexpected end of text' : 'unexpected character');
-    }
-  }
-
-  private object(depth: number): JsonObject {
-    this.at += 1;
-    const obj: JsonObject = {};
-    const keys: string[] = [];
-    this.space();
-    if (this.text.charCodeAt(this.at) === 0x7d) {
-      this.at += 1;
-      keyOrder.set(obj, keys);
-      return obj;
-    }
-    for (;;) {
-      this.space();
-      if (this.text.charCodeAt(this.at) !== 0x22) this.fail('expected a key');
-      const key = this.string();
-      this.space();
-      if (this.text.charCodeAt(this.at) !== 0x3a) this.fail("expected ':'");
-      this.at += 1;
-      const value = this.value(depth + 1);
-      if (!Object.prototype.hasOwnProperty.call(obj, key)) keys.push(key);
-      Object.defineProperty(obj, key, { value, enumerable: true, writable: true, configurable: true });
-      this.space();
-      const next = this.text.charCodeAt(this.at);
-      this.at += 1;
-      if (next === 0x7d) break;
-      if (next !== 0x2c) {
-        this.at -= 1;
-        this.fail("expected ',' or '}'");
-      }
-    }
-    keyOrder.set(obj, keys);
-    return obj;
-  }
-
-  private array(depth: number): JsonValue[] {
-    this.at += 1;
-    const list: JsonValue[] = [];
-    this.space();
-    if (this.text.charCodeAt(this.at) === 0x5d) {
-      this.at += 1;
-      return list;
-    }
-    for (;;) {
-      list.push(this.value(depth + 1));
-      this.space();
-      const next = this.text.charCodeAt(this.at);
-      this.at += 1;
-      if (next === 0x5d) return list;
-      if (next !== 0x2c) {
-        this.at -= 1;
-        this.fail("expected ',' or ']'");
-      }
-    }
-  }
-
-  private string(): string {
-    const { text } = this;
-    this.at += 1;
-    let out = '';
-    let runStart = this.at;
-    for (;;) {
-      if (this.at >= text.length) this.fail('unterminated string');
-      const c = text.charCodeAt(this.at);
-      if (c === 0x22) {
-        out += text.slice(runStart, this.at);
-        this.at += 1;
-        return out;
-      }
-      if (c < 0x20) this.fail('control character in string');
-      if (c !== 0x5c) {
-        this.at += 1;
-        continue;
-      }
-      out += text.slice(runStart, this.at);
-      const e = text.charCodeAt(this.at + 1);
-      this.at += 2;
-      switch (e) {
-        case 0x22:
-          out += '"';
-          break;
-        case 0x5c:
-          out += '\\';
-          break;
-        case 0x2f:
-          out += '/';
-          break;
-        case 0x62:
-          out += '\b';
-          break;
-        case 0x66:
-          out += '\f';
-          break;
-        case 0x6e:
-          out += '\n';
-          break;
-        case 0x72:
-          out += '\r';
-          break;
-        case 0x74:
-          out += '\t';
-          break;
-        case 0x75: {
-          const hex = text.slice(this.at, this.at + 4);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('bad \\u escape');
-          out += String.fromCharCode(parseInt(hex, 16));
-          this.at += 4;
-          break;
-        }
-        default:
-          this.at -= 1;
-          this.fail('bad escape');
-      }
-      runStart = this.at;
-    }
-  }
-
-  private number(): number | JsonReal {
-    const { text } = this;
-    const start = this.at;
-    const digits = () => {
-      const from = this.at;
-      while (this.at < text.length) {
-        const c = text.charCodeAt(this.at);
-        if (c < 0x30 || c > 0x39) break;
-        this.at += 1;
-      }
-      return this.at - from;
-    };
-    if (text.charCodeAt(this.at) === 0x2d) this.at += 1;
-    if (text.charCodeAt(this.at) === 0x30) {
-      this.at += 1;
-    } else if (digits() === 0) {
-      this.fail('bad number');
-    }
-    let real = false;
-    if (text.charCodeAt(this.at) === 0x2e) {
-      real = true;
-      this.at += 1;
-      if (digits() === 0) this.fail('bad number');
-    }
-    const e = text.charCodeAt(this.at);
-    if (e === 0x65 || e === 0x45) {
-      real = true;
-      this.at += 1;
-      const sign = text.charCodeAt(this.at);
-      if (sign === 0x2b || sign === 0x2d) this.at += 1;
-      if (digits() === 0) this.fail('bad number');
-    }
-    const written = text.slice(start, this.at);
-    return real ? new JsonReal(written) : Number(written);
+function skipSpace(): number {
+  for (;;) {
+    const c = text.charCodeAt(at);
+    if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return c;
+    at += 1;
   }
 }
 
+function expectLiteral(word: string): void {
+  if (!text.startsWith(word, at)) fail('unexpected character');
+  at += word.length;
+}
+
+function decodeValue(depth: number): JsonValue {
+  if (depth > MAX_DEPTH) fail('nesting too deep');
+  const c = skipSpace();
+  switch (c) {
+    case 0x22: // "
+      return decodeString();
+    case 0x7b: // {
+      return decodeObject(depth);
+    case 0x5b: // [
+      return decodeArray(depth);
+    case 0x74: // t
+      expectLiteral('true');
+      return true;
+    case 0x66: // f
+      expectLiteral('false');
+      return false;
+    case 0x6e: // n
+      expectLiteral('null');
+      return null;
+    default:
+      if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return decodeNumber();
+      return fail(Number.isNaN(c) ? 'unexpected end of text' : 'unexpected character');
+  }
+}
+
+/**
+ * An object. Its keys keep their written order in the object itself, except integer-like keys,
+ * which a JS object puts first: the written order is recorded for an object only once it meets
+ * a key that starts with a digit.
+ */
+function decodeObject(depth: number): JsonObject {
+  at += 1;
+  const obj: JsonObject = {};
+  let keys: string[] | null = null;
+  if (skipSpace() === 0x7d) {
+    at += 1;
+    return obj;
+  }
+  for (;;) {
+    if (skipSpace() !== 0x22) fail('expected a key');
+    const key = decodeString();
+    if (skipSpace() !== 0x3a) fail("expected ':'");
+    at += 1;
+    const value = decodeValue(depth + 1);
+    const first = key.charCodeAt(0);
+    if (keys === null && first >= 0x30 && first <= 0x39) keys = Object.keys(obj);
+    if (keys !== null && !Object.prototype.hasOwnProperty.call(obj, key)) keys.push(key);
+    if (key === '__proto__') {
+      Object.defineProperty(obj, key, { value, enumerable: true, writable: true, configurable: true });
+    } else {
+      obj[key] = value;
+    }
+    const next = skipSpace();
+    if (next === 0x2c) {
+      at += 1;
+      continue;
+    }
+    if (next !== 0x7d) fail("expected ',' or '}'");
+    at += 1;
+    if (keys !== null) keyOrder.set(obj, keys);
+    return obj;
+  }
+}
+
+function decodeArray(depth: number): JsonValue[] {
+  at += 1;
+  const list: JsonValue[] = [];
+  if (skipSpace() === 0x5d) {
+    at += 1;
+    return list;
+  }
+  for (;;) {
+    list.push(decodeValue(depth + 1));
+    const next = skipSpace();
+    if (next === 0x2c) {
+      at += 1;
+      continue;
+    }
+    if (next !== 0x5d) fail("expected ',' or ']'");
+    at += 1;
+    return list;
+  }
+}
+
+function decodeString(): string {
+  at += 1;
+  PLAIN_RUN.lastIndex = at;
+  PLAIN_RUN.test(text);
+  let end = PLAIN_RUN.lastIndex;
+  if (text.charCodeAt(end) === 0x22) {
+    const plain = text.slice(at, end);
+    at = end + 1;
+    return plain;
+  }
+  let out = text.slice(at, end);
+  for (;;) {
+    at = end;
+    const c = text.charCodeAt(at);
+    if (c === 0x22) {
+      at += 1;
+      return out;
+    }
+    if (Number.isNaN(c)) fail('unterminated string');
+    if (c !== 0x5c) fail('control character in string');
+    out += decodeEscape();
+    PLAIN_RUN.lastIndex = at;
+    PLAIN_RUN.test(text);
+    end = PLAIN_RUN.lastIndex;
+    out += text.slice(at, end);
+  }
+}
+
+/** The escape at `at` (its backslash); moves past it. */
+function decodeEscape(): string {
+  const e = text.charCodeAt(at + 1);
+  at += 2;
+  switch (e) {
+    case 0x22:
+      return '"';
+    case 0x5c:
+      return '\\';
+    case 0x2f:
+      return '/';
+    case 0x62:
+      return '\b';
+    case 0x66:
+      return '\f';
+    case 0x6e:
+      return '\n';
+    case 0x72:
+      return '\r';
+    case 0x74:
+      return '\t';
+    case 0x75: {
+      const hex = text.slice(at, at + 4);
+      if (!HEX4.test(hex)) fail('bad \\u escape');
+      at += 4;
+      return String.fromCharCode(parseInt(hex, 16));
+    }
+    default:
+      at -= 1;
+      return fail('bad escape');
+  }
+}
+
+function skipDigits(): number {
+  const from = at;
+  for (;;) {
+    const c = text.charCodeAt(at);
+    // past the end c is NaN, which is no digit either
+    if (!(c >= 0x30 && c <= 0x39)) return at - from;
+    at += 1;
+  }
+}
+
+function decodeNumber(): number | JsonReal {
+  const start = at;
+  if (text.charCodeAt(at) === 0x2d) at += 1;
+  if (text.charCodeAt(at) === 0x30) {
+    at += 1;
+  } else if (skipDigits() === 0) {
+    fail('bad number');
+  }
+  let real = false;
+  if (text.charCodeAt(at) === 0x2e) {
+    real = true;
+    at += 1;
+    if (skipDigits() === 0) fail('bad number');
+  }
+  const e = text.charCodeAt(at);
+  if (e === 0x65 || e === 0x45) {
+    real = true;
+    at += 1;
+    const sign = text.charCodeAt(at);
+    if (sign === 0x2b || sign === 0x2d) at += 1;
+    if (skipDigits() === 0) fail('bad number');
+  }
+  const written = text.slice(start, at);
+  return real ? new JsonReal(written) : Number(written);
+}
+
 /** Decodes a JSON text. Fails with a JsonSyntaxError that quotes nothing of the text. */
-export function parseJson(text: string): JsonValue {
-  return new Parser(text).parse();
+export function parseJson(source: string): JsonValue {
+  text = source;
+  at = 0;
+  try {
+    const value = decodeValue(0);
+    skipSpace();
+    if (at !== text.length) fail('unexpected text after the value');
+    return value;
+  } finally {
+    text = '';
+  }
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
 }
 
-/** The object's keys in the order they were written (insertion order for objects we built). */
+/**
+ * The object's keys in the order they were written (insertion order for objects we built). Keys
+ * added after decoding follow the written ones; to a decoded object without integer-like keys an
+ * integer-like key added later comes first, as JS orders it.
+ */
 export function orderedKeys(obj: JsonObject): string[] {
   const keys = keyOrder.get(obj);
   const own = Object.keys(obj);
