@@ -111,7 +111,8 @@ describe('PullToRefreshList', () => {
 });
 
 describe('rows of their own heights', () => {
-  type Callback = (entries: { target: Element }[]) => void;
+  type Entry = { target: Element; borderBoxSize: { blockSize: number; inlineSize: number }[] };
+  type Callback = (entries: Entry[]) => void;
   let observers: { callback: Callback; observed: Set<Element> }[] = [];
 
   beforeEach(() => {
@@ -137,18 +138,25 @@ describe('rows of their own heights', () => {
     );
   });
 
-  /** Gives every observed row of the list the height `heightOf(index)` and reports it. */
+  /**
+   * Reports the height `heightOf(index)` for every observed row of the list, in the entries only:
+   * the rows' own layout (offsetHeight, clientHeight) stays 0 as jsdom has it, so a list that read
+   * it would see rows of no height.
+   */
   function layOut(heightOf: (index: number) => number) {
     for (const { callback, observed } of observers) {
       const rows = [...observed].filter((el) => (el as HTMLElement).dataset.index !== undefined);
       if (rows.length === 0) continue;
-      for (const el of rows) {
-        Object.defineProperty(el, 'offsetHeight', {
-          configurable: true,
-          value: heightOf(Number((el as HTMLElement).dataset.index)),
-        });
-      }
-      act(() => callback(rows.map((target) => ({ target }))));
+      act(() =>
+        callback(
+          rows.map((target) => ({
+            target,
+            borderBoxSize: [
+              { blockSize: heightOf(Number((target as HTMLElement).dataset.index)), inlineSize: 390 },
+            ],
+          })),
+        ),
+      );
     }
   }
 

@@ -220,10 +220,14 @@ export function PullToRefreshList({
   useLayoutEffect(() => {
     const el = viewportRef.current;
     if (!el) return;
-    const measure = () => setViewport(el.clientHeight || window.innerHeight);
-    measure();
+    const measure = (height: number) => setViewport(height || window.innerHeight);
+    measure(el.clientHeight);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    // the height from the entry: reading it from the element would lay the page out again
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries.at(-1);
+      if (entry) measure(entry.contentRect.height);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
@@ -431,6 +435,11 @@ export function PullToRefreshList({
   );
 }
 
+/** The border-box height an entry reports (its content box where a browser gives no border box). */
+function borderBoxHeight(entry: ResizeObserverEntry): number {
+  return entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+}
+
 interface ListRowsInput {
   itemCount: number;
   itemHeight: number | undefined;
@@ -484,7 +493,9 @@ function useListRows(
         if (key === undefined) continue;
         const before = heights.height(index);
         const top = heights.top(index);
-        const height = target.offsetHeight;
+        // the row's border-box height, rounded as offsetHeight would be, taken from the entry:
+        // reading offsetHeight here would lay out each changed row (a long text) once more
+        const height = Math.round(borderBoxHeight(entry));
         if (!heights.measure(key, height)) continue;
         changed = true;
         if (el && top + before <= el.scrollTop) shift += height - before;
