@@ -1,5 +1,6 @@
 // The product record as the app reads it (feed items and the competition page), with the
 // signed-in player's standing in the competition.
+import { type Catalog, catalogVersion } from '#service/competitions/catalog.ts';
 import type { Db as Database } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
 import { ordered, real } from '#service/protocol/envelope.ts';
@@ -56,79 +57,36 @@ export function boutOpen(p: ProductRow, nowMs: number): boolean {
   );
 }
 
-interface OptionRow {
-  option: string;
-  info: string;
+/**
+ * What a product's record holds for one player beside the catalogue's part: the players ranked
+ * in it, whether the player has played it, entered its extra time and played its current bout;
+ * and the catalogue's change count, read in the same query.
+ */
+interface StandingRow {
+  id: number;
+  version: number;
+  players: number;
+  played: number;
+  entered: string | null;
+  bout_played: number;
 }
 
-/** A question of the bank with its options, and its right letter in plain text. */
-export function sampleSubject(db: Database, subjectId: number): unknown {
-  const subject = prepared<[number], { title: string; right_option: string }>(
-    db,
-    'SELECT title, right_option FROM subject WHERE subject_id = ?',
-  ).get(subjectId);
-  if (!subject) return null;
-  const options = prepared<[number], OptionRow>(
-    db,
-    'SELECT option, info FROM subject_option WHERE subject_id = ? ORDER BY sort',
-  ).all(subjectId);
-  return ordered([
-    ['title', subject.title],
-    [
-      'options',
-      options.map((o) =>
-        ordered([
-          ['option', o.option],
-          ['info', o.info],
-        ]),
-      ),
-    ],
-    ['optionsResult', subject.right_option],
-  ]);
-}
-
-interface PlayerStanding {
-  existOrder: boolean;
-  userExtraTime: string;
-  userFulfillBoutEx: string;
-}
-
-export function playerStanding(db: Database, p: ProductRow, userId: number): PlayerStanding {
-  const games = prepared<[number, number], { n: number }>(
-    db,
-    'SELECT COUNT(*) AS n FROM game WHERE product_id = ? AND user_id = ?',
-  ).get(p.product_id, userId);
-  const entry = prepared<[number, number], { enter_extra_time_game: string }>(
-    db,
-    'SELECT enter_extra_time_game FROM score_rankings WHERE product_id = ? AND user_id = ?',
-  ).get(p.product_id, userId);
-  const extra = p.exist_extra_time_game === 'Y' && entry?.enter_extra_time_game === 'Y';
-  let fulfilled = false;
-  if (extra && p.current_etg_bout_number !== null) {
-    const bout = prepared<[number, number, number], { n: number }>(
-      db,
-      "SELECT COUNT(*) AS n FROM game WHERE product_id = ? AND user_id = ? AND extra_time_game = 'Y' AND bout_number = ?",
-    ).get(p.product_id, userId, p.current_etg_bout_number);
-    fulfilled = (bout?.n ?? 0) > 0;
-  }
-  return {
-    existOrder: (games?.n ?? 0) > 0,
-    userExtraTime: extra ? 'Y' : 'N',
-    userFulfillBoutEx: fulfilled ? 'Y' : 'N',
-  };
-}
+/** The columns of a StandingRow, for the product `p` and the player `@user`. */
+const STANDING_COLUMNS = `p.product_id AS id, (SELECT n FROM catalog_version) AS version,
+  (SELECT COUNT(*) FROM score_rankings s WHERE s.product_id = p.product_id) AS players,
+  EXISTS (SELECT 1 FROM game g WHERE g.product_id = p.product_id AND g.user_id = @user) AS played,
+  (SELECT s.enter_extra_time_game FROM score_rankings s
+    WHERE s.product_id = p.product_id AND s.user_id = @user) AS entered,
+  EXISTS (SELECT 1 FROM game g WHERE g.product_id = p.product_id AND g.user_id = @user
+    AND g.extra_time_game = 'Y' AND g.bout_number = p.current_etg_bout_number) AS bout_played`;
 
 /** The record of one product for one player, with its keys in the order the app reads them. */
-export function productRecord(db: Database, p: ProductRow, userId: number, pictureUrl: PictureUrl): unknown {
-  const pictures = prepared<[number], { id: number; sort: number; picture_key: string }>(
-    db,
-    'SELECT id, sort, picture_key FROM carousel_picture WHERE product_id = ? ORDER BY sort, id',
-  ).all(p.product_id);
-  const players = prepared<[number], { n: number }>(
-    db,
-    'SELECT COUNT(*) AS n FROM score_rankings WHERE product_id = ?',
-  ).get(p.product_id);
-  const standing = playerStanding(db, p, userId);
+function recordOf(catalog: Catalog, standing: StandingRow, pictureUrl: PictureUrl): unknown {
+  const product = catalog.product(standing.version, standing.id);
+  if (!product) throw new Error(`product ${standing.id} is not in the catalogue it was read with`);
+  const { row: p, pictures, subject } = product;
+  const extra = p.exist_extra_time_game === 'Y' && standing.entered === 'Y';
+  const fulfilled = extra && p.current_etg_bout_number !== null && standing.bout_played === 1;
   return ordered([
     ['productId', p.product_id],
     ['productName', p.product_name],
@@ -139,8 +97,8 @@ export function productRecord(db: Database, p: ProductRow, userId: number, pictu
     ['competitiveEndTime', p.competitive_end_time],
     ['bookingActivity', 'N'],
     ['createdTime', p.created_time],
-    ['competitorsNumber', players?.n ?? 0],
-    ['enrollInNumber', players?.n ?? 0],
+    ['competitorsNumber', standing.players],
+    ['enrollInNumber', standing.players],
     ['overage', winnerCount(p)],
     ['popularRecommend', p.popular_recommend],
     ['coverPicture', p.cover_picture === null ? null : pictureUrl(p.cover_picture)],
@@ -155,25 +113,44 @@ export function productRecord(db: Database, p: ProductRow, userId: number, pictu
     ['winSecondPrize', p.win_second_prize],
     ['winThirdlyPrize', p.win_thirdly_prize],
     ['winFirstPrize', p.win_first_prize],
-    ['subject', p.sample_subject_id === null ? null : sampleSubject(db, p.sample_subject_id)],
+    ['subject', subject],
     [
       'carouselPicturesList',
       pictures.map((pic) =>
         ordered([
           ['id', pic.id],
-          ['url', pictureUrl(pic.picture_key)],
+          ['url', pictureUrl(pic.key)],
           ['sort', pic.sort],
           ['productId', p.product_id],
-          ['key', pic.picture_key],
+          ['key', pic.key],
         ]),
       ),
     ],
-    ['existOrder', standing.existOrder],
-    ['userExtraTime', standing.userExtraTime],
-    ['userFulfillBoutEx', standing.userFulfillBoutEx],
+    ['existOrder', standing.played === 1],
+    ['userExtraTime', extra ? 'Y' : 'N'],
+    ['userFulfillBoutEx', fulfilled ? 'Y' : 'N'],
     ['radioOp', null],
     ['winPersonListStr', null],
   ]);
+}
+
+/**
+ * The record of the product `productId` (listed or archived) for the player `userId`, or
+ * undefined when there is no such product: one query, the rest from the catalogue.
+ */
+export function productRecord(
+  db: Database,
+  catalog: Catalog,
+  productId: number,
+  userId: number,
+  pictureUrl: PictureUrl,
+): unknown {
+  const standing = prepared<[{ id: number; user: number }], StandingRow>(
+    db,
+    `SELECT ${STANDING_COLUMNS} FROM competitive_product p
+      WHERE p.product_id = @id AND p.publish_status IN (1, 2)`,
+  ).get({ id: productId, user: userId });
+  return standing && recordOf(catalog, standing, pictureUrl);
 }
 
 export interface FeedPage {
@@ -186,19 +163,27 @@ export interface FeedPage {
 
 export const FEED_PAGE_SIZE = 10;
 
-/** One page (from 1) of the feed: published products, in the operator's order. */
-export function feedPage(db: Database, pageNum: number, userId: number, pictureUrl: PictureUrl): FeedPage {
-  const total =
-    prepared<[], { n: number }>(
-      db,
-      'SELECT COUNT(*) AS n FROM competitive_product WHERE publish_status = 1',
-    ).get()?.n ?? 0;
-  const rows = prepared<[number, number], ProductRow>(
+/**
+ * One page (from 1) of the feed: published products, in the operator's order. One query reads
+ * the page's products with the player's standing; the rest comes from the catalogue.
+ */
+export function feedPage(
+  db: Database,
+  catalog: Catalog,
+  pageNum: number,
+  userId: number,
+  pictureUrl: PictureUrl,
+): FeedPage {
+  const rows = prepared<[{ user: number; limit: number; offset: number }], StandingRow>(
     db,
-    'SELECT * FROM competitive_product WHERE publish_status = 1 ORDER BY sort, product_id LIMIT ? OFFSET ?',
-  ).all(FEED_PAGE_SIZE, (pageNum - 1) * FEED_PAGE_SIZE);
+    `SELECT ${STANDING_COLUMNS} FROM competitive_product p WHERE p.publish_status = 1
+      ORDER BY p.sort, p.product_id LIMIT @limit OFFSET @offset`,
+  ).all({ user: userId, limit: FEED_PAGE_SIZE, offset: (pageNum - 1) * FEED_PAGE_SIZE });
+  // a page past the end reads the count on its own
+  const version = rows[0]?.version ?? catalogVersion(db);
+  const total = catalog.listed(version);
   return {
-    list: rows.map((r) => productRecord(db, r, userId, pictureUrl)),
+    list: rows.map((r) => recordOf(catalog, r, pictureUrl)),
     total,
     pages: Math.ceil(total / FEED_PAGE_SIZE),
     pageNum,

@@ -45,17 +45,35 @@ export function isEnvelope(value: unknown): value is Envelope {
 }
 
 function writeNumber(n: number): string {
-  return Number.isFinite(n) ? JSON.stringify(n) : 'null';
+  // String() writes a finite number exactly as JSON.stringify does (-0 as "0")
+  return Number.isFinite(n) ? String(n) : 'null';
 }
 
 function writeReal(n: number): string {
   if (!Number.isFinite(n)) return 'null';
-  const text = JSON.stringify(n);
-  return /[.eE]/.test(text) ? text : `${text}.0`;
+  const text = String(n);
+  // whole values below 1e21 are written without a point or an exponent: give them the point
+  return Number.isInteger(n) && Math.abs(n) < 1e21 ? `${text}.0` : text;
 }
 
-function write(value: unknown, seen: Set<object>): string | undefined {
-  if (value === null) return 'null';
+/** Quoted keys: an answer repeats the same few keys many times. */
+const quotedKeys = new Map<string, string>();
+const QUOTED_KEYS_MAX = 4096;
+
+function quotedKey(key: string): string {
+  let quoted = quotedKeys.get(key);
+  if (quoted === undefined) {
+    quoted = JSON.stringify(key);
+    if (quotedKeys.size < QUOTED_KEYS_MAX) quotedKeys.set(key, quoted);
+  }
+  return quoted;
+}
+
+/**
+ * The text of `value`, or undefined for what JSON leaves out. `path` holds the objects being
+ * written around it (a few levels), to refuse a cycle.
+ */
+function write(value: unknown, path: object[]): string | undefined {
   switch (typeof value) {
     case 'string':
       return JSON.stringify(value);
@@ -72,45 +90,60 @@ function write(value: unknown, seen: Set<object>): string | undefined {
     default:
       break;
   }
+  if (value === null) return 'null';
   const obj = value as object;
   if (obj instanceof JsonReal) return writeReal(obj.value);
-  if (seen.has(obj)) throw new TypeError('cyclic value in answer');
-  seen.add(obj);
+  if (path.includes(obj)) throw new TypeError('cyclic value in answer');
+  path.push(obj);
   try {
-    if (obj instanceof OrderedJson) {
-      const parts: string[] = [];
-      for (const [key, v] of obj.entries) {
-        const text = write(v, seen);
-        if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
-      }
-      return `{${parts.join(',')}}`;
-    }
     if (Array.isArray(obj)) {
-      return `[${obj.map((v: unknown) => write(v, seen) ?? 'null').join(',')}]`;
+      let text = '[';
+      for (let i = 0; i < obj.length; i += 1) {
+        if (i > 0) text += ',';
+        text += write(obj[i], path) ?? 'null';
+      }
+      return `${text}]`;
     }
+    if (obj instanceof OrderedJson) return writeMembers(obj.entries, path);
     if (obj instanceof Date) return writeNumber(obj.getTime());
     if (obj instanceof Map) {
-      return write(
-        new OrderedJson([...(obj as Map<unknown, unknown>)].map(([k, v]) => [String(k), v])),
-        seen,
+      return writeMembers(
+        [...(obj as Map<unknown, unknown>)].map(([k, v]) => [String(k), v] as const),
+        path,
       );
     }
     const withToJson = obj as { toJSON?: () => unknown };
-    if (typeof withToJson.toJSON === 'function') return write(withToJson.toJSON(), seen);
-    const parts: string[] = [];
-    for (const [key, v] of Object.entries(obj)) {
-      const text = write(v, seen);
-      if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+    if (typeof withToJson.toJSON === 'function') return write(withToJson.toJSON(), path);
+    let text = '{';
+    let first = true;
+    for (const key in obj) {
+      if (!Object.prototype.hasOwnProperty.call(obj, key)) continue;
+      const member = write((obj as Record<string, unknown>)[key], path);
+      if (member === undefined) continue;
+      text += `${first ? '' : ','}${quotedKey(key)}:${member}`;
+      first = false;
     }
-    return `{${parts.join(',')}}`;
+    return `${text}}`;
   } finally {
-    seen.delete(obj);
+    path.pop();
   }
+}
+
+function writeMembers(entries: ReadonlyArray<readonly [string, unknown]>, path: object[]): string {
+  let text = '{';
+  let first = true;
+  for (const [key, v] of entries) {
+    const member = write(v, path);
+    if (member === undefined) continue;
+    text += `${first ? '' : ','}${quotedKey(key)}:${member}`;
+    first = false;
+  }
+  return `${text}}`;
 }
 
 /** JSON text of a value; reals and ordered objects as above, dates as epoch milliseconds. */
 export function toJsonText(value: unknown): string {
-  return write(value, new Set()) ?? 'null';
+  return write(value, []) ?? 'null';
 }
 
 /** The answer body: code, message, data in that order. */

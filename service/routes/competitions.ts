@@ -1,9 +1,10 @@
 // The prize competitions of the /qz interface: the feed, a product for its player, the game's
 // start and settlement, and the two reviews of a settled game; plus their test controls.
+import { Catalog } from '#service/competitions/catalog.ts';
 import { backSeeError, readBackCheck, settleGame, startGame } from '#service/competitions/games.ts';
 import { productPictureUrl, registerProductPictures } from '#service/competitions/pictureUrl.ts';
 import { playerOf } from '#service/competitions/players.ts';
-import { feedPage, productRecord, productRow } from '#service/competitions/productRecord.ts';
+import { feedPage, productRecord } from '#service/competitions/productRecord.ts';
 import { registerCompetitionTestControls } from '#service/competitions/testControls.ts';
 import type { ServiceContext } from '#service/context.ts';
 import { CODE_REFUSED } from '#service/protocol/codes.ts';
@@ -12,20 +13,24 @@ import { positiveInt } from '#service/protocol/fields.ts';
 import { answer, badRequest } from '#service/protocol/outcome.ts';
 
 export default function register(ctx: ServiceContext): void {
+  const catalog = new Catalog(ctx.db);
+  ctx.onReset(() => catalog.clear());
+
   ctx.route('/competitiveProduct/appHomeListPage', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const pageNum = positiveInt(fields.get('pageNum'));
     if (pageNum === null) return badRequest();
     const origin = ctx.publicOrigins.api;
-    return ok(feedPage(ctx.db, pageNum, user.id, (key) => productPictureUrl(origin, key)));
+    return ok(feedPage(ctx.db, catalog, pageNum, user.id, (key) => productPictureUrl(origin, key)));
   });
 
   ctx.route('/competitiveProduct/userDetail', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const productId = positiveInt(fields.get('productId'));
     if (productId === null) return badRequest();
-    const p = productRow(ctx.db, productId);
-    if (!p) return fail(CODE_REFUSED, '竞赛商品不存在');
     const origin = ctx.publicOrigins.api;
-    return ok(productRecord(ctx.db, p, user.id, (key) => productPictureUrl(origin, key)));
+    const record = productRecord(ctx.db, catalog, productId, user.id, (key) =>
+      productPictureUrl(origin, key),
+    );
+    return record === undefined ? fail(CODE_REFUSED, '竞赛商品不存在') : ok(record);
   });
 
   ctx.route('/weGame/start', { auth: 'user' }, ({ fields, user, session }) => {
