@@ -173,7 +173,7 @@ beforeAll(async () => {
     }
   }
   if (process.env.CAPTURE_ANSWERS) {
-    writeFileSync(process.env.CAPTURE_ANSWERS, `${JSON.stringify(Object.fromEntries(answers), null, 1)}\n`);
+    writeFileSync(process.env.CAPTURE_ANSWERS, `${JSON.stringify(Object.fromEntries(answers), null, 2)}\n`);
   }
 });
 
