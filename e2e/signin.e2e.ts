@@ -415,6 +415,8 @@ test.describe('captcha', () => {
     await page.getByTestId('captcha-refresh').click();
     await waitForRequest('/personalUser/getV1', 2);
     await expect(page.getByTestId('captcha-slider')).toHaveCount(0);
+    // A later tap (on the held clock the same moment would sign the same request, refused as a replay).
+    await appClock(page).runFor(500);
     await page.getByTestId('captcha-refresh').click();
     await expect(page.getByTestId('captcha-slider')).toBeVisible();
   });

@@ -22,7 +22,8 @@ export default function register(ctx: ServiceContext): void {
     ok(ordered([['notification', unreadSummary(db, user.id)]])),
   );
 
-  ctx.route('/notification/getPage', { auth: 'user', repeatable: true }, ({ fields, user }) => {
+  // Not repeatable: a page turns its notices read, and a replay would turn newer ones read unseen.
+  ctx.route('/notification/getPage', { auth: 'user' }, ({ fields, user }) => {
     const type = fields.get('type');
     const pageNum = positiveInt(fields.get('pageNum'));
     if (!isNoticeKind(type) || pageNum === null) return badRequest();
@@ -36,7 +37,8 @@ export default function register(ctx: ServiceContext): void {
     return ok(historyBefore(db, user.id, timestamp, count));
   });
 
-  ctx.route('/waiter/userReadMsg', { auth: 'user', repeatable: true }, ({ fields, user }) => {
+  // Not repeatable: the mark names the phone's clock, so a replay could read texts sent since.
+  ctx.route('/waiter/userReadMsg', { auth: 'user' }, ({ fields, user }) => {
     const upTo = positiveInt(fields.get('latestMsgTimestamp'));
     if (upTo === null) return badRequest();
     markWaiterRead(db, user.id, upTo, ctx.now());

@@ -38,24 +38,21 @@ export default function register(ctx: ServiceContext): void {
     challenges.clearPool();
   });
 
-  ctx.route(
-    '/personalUser/getV1',
-    { auth: 'session', repeatable: true },
-    async ({ fields, session, request }) => {
-      if (fields.get('captchaType') !== 'blockPuzzle') return badRequest();
-      if (!puzzlesPerSession.take(String(session.id)) || !puzzlesPerAddress.take(clientAddress(request))) {
-        return badRequest(MESSAGE_CAPTCHA_TOO_FREQUENT);
-      }
-      const challenge = await challenges.issue(session.id);
-      return ok(
-        ordered([
-          ['originalImageBase64', challenge.originalImageBase64],
-          ['jigsawImageBase64', challenge.jigsawImageBase64],
-          ['token', challenge.token],
-        ]),
-      );
-    },
-  );
+  // Not repeatable: each puzzle takes one of the session's and the address's allowance.
+  ctx.route('/personalUser/getV1', { auth: 'session' }, async ({ fields, session, request }) => {
+    if (fields.get('captchaType') !== 'blockPuzzle') return badRequest();
+    if (!puzzlesPerSession.take(String(session.id)) || !puzzlesPerAddress.take(clientAddress(request))) {
+      return badRequest(MESSAGE_CAPTCHA_TOO_FREQUENT);
+    }
+    const challenge = await challenges.issue(session.id);
+    return ok(
+      ordered([
+        ['originalImageBase64', challenge.originalImageBase64],
+        ['jigsawImageBase64', challenge.jigsawImageBase64],
+        ['token', challenge.token],
+      ]),
+    );
+  });
 
   ctx.route('/personalUser/sendLoginSms', { auth: 'session' }, ({ fields, session }) => {
     if (fields.get('captchaType') !== 'blockPuzzle') return badRequest();
