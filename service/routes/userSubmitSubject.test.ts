@@ -1,7 +1,9 @@
 // Question submission through the signed /qz interface on the real seed data: the check of a
 // submitted question, the history by pages, the detail and the reward claim, each user reaching
 // only their own submissions.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { request as httpRequest } from 'node:http';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { buildService, type Service } from '#service/app.ts';
 import competitions from '#service/routes/competitions.ts';
@@ -11,9 +13,13 @@ import { subjectJsonText } from '#service/subjects/subjectShape.ts';
 import {
   type Answer,
   type Fields,
+  nextTimestamp,
+  parseAnswer,
   type SignedInPlayer,
   signedInPlayer,
   signedPost,
+  type SignedRequest,
+  signedRequest,
   testControl,
 } from '#service/testing/client.ts';
 
@@ -63,6 +69,23 @@ function post(p: Player, path: string, fields: Fields = []): Promise<Answer> {
 
 async function submissions(phone = FIRST): Promise<Listed[]> {
   return (await control<{ list: Listed[] }>('subjects/list', { phone })).list;
+}
+
+/** Sends a signed request over a connection of its own to the listening service. */
+function overConnection(port: number, r: SignedRequest): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port, method: 'POST', path: r.url, headers: r.headers, agent: false },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve(parseAnswer(res.statusCode ?? 0, body)));
+      },
+    );
+    req.on('error', reject);
+    req.end(r.payload);
+  });
 }
 
 function gold(p: Player): number {
@@ -265,15 +288,42 @@ describe('reward claim', () => {
     ]);
   });
 
-  it('credits two claims at once a single time', async () => {
+  it('credits claims sent at once over their own connections a single time', async () => {
     const me = await signIn();
     const accepted = (await submissions()).find((s) => s.status === 2 && s.receive === 'N')!;
-    const answers = await Promise.all(
-      [1, 2, 3].map(() => post(me, '/userSubmitSubject/getGold', [['id', accepted.id]])),
+    await service.api.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = service.api.server.address() as { port: number };
+    const timestamp = await nextTimestamp(service.api);
+    // Every request is written before any answer is read: each on a connection of its own
+    // (no agent), each a request of its own (its own timestamp, so none is taken for a replay).
+    const claims = [0, 1, 2, 3, 4].map((i) =>
+      signedRequest('/userSubmitSubject/getGold', [['id', accepted.id]], {
+        session: me,
+        timestamp: timestamp + i,
+      }),
     );
-    expect(answers.map((a) => a.envelope.code).sort()).toEqual([1, 2, 2]);
+    const answers = await Promise.all(claims.map((claim) => overConnection(port, claim)));
+    expect(answers.map((a) => a.envelope.code).sort()).toEqual([1, 2, 2, 2, 2]);
     expect(gold(me)).toBe(330);
     expect(ledger(me)).toHaveLength(1);
+  });
+
+  it('leaves the reward to be claimed when crediting it fails', async () => {
+    const me = await signIn();
+    const accepted = (await submissions()).find((s) => s.status === 2 && s.receive === 'N')!;
+    // The ledger refuses every row, as a full disk would.
+    service.db.exec(
+      "CREATE TEMP TRIGGER ledger_down BEFORE INSERT ON gold_ledger BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failed = await post(me, '/userSubmitSubject/getGold', [['id', accepted.id]]);
+    expect(failed.envelope).toEqual({ code: 10000, message: '系统开小差了,请稍后再试', data: null });
+    expect(errors).toHaveBeenCalled();
+    expect((await submissions()).find((s) => s.id === accepted.id)?.receive).toBe('N');
+    expect(gold(me)).toBe(320);
+    service.db.exec('DROP TRIGGER ledger_down');
+    expect((await post(me, '/userSubmitSubject/getGold', [['id', accepted.id]])).envelope.code).toBe(1);
+    expect(gold(me)).toBe(330);
   });
 
   it.each<[string, (own: Listed[], theirs: Listed[]) => number | string, string]>([

@@ -44,7 +44,8 @@ function formText(fields: Fields): string {
   return new URLSearchParams(fields.map(([k, v]) => [k, v === null ? '' : String(v)])).toString();
 }
 
-function parseAnswer(status: number, body: string): Answer {
+/** Reads an answer (of inject, or of a real connection). */
+export function parseAnswer(status: number, body: string): Answer {
   const envelope: unknown = JSON.parse(body);
   if (!isEnvelope(envelope)) throw new Error(`answer is not an envelope: ${body}`);
   return { status, body, envelope };
@@ -94,9 +95,29 @@ export async function signedPost(
   fields: Fields = [],
   options: PostOptions = {},
 ): Promise<Answer> {
+  const request = signedRequest(path, fields, {
+    ...options,
+    timestamp: options.timestamp ?? (await nextTimestamp(api)),
+  });
+  const response = await api.inject({ method: 'POST', ...request });
+  return parseAnswer(response.statusCode, response.body);
+}
+
+export interface SignedRequest {
+  readonly url: string;
+  readonly headers: Record<string, string>;
+  readonly payload: string;
+}
+
+/** The address, headers and body of a signed form POST (for inject, or a real connection). */
+export function signedRequest(
+  path: string,
+  fields: Fields,
+  options: PostOptions & { readonly timestamp: number },
+): SignedRequest {
   const url = `/qz${path.startsWith('/') ? path : `/${path}`}`;
   const session = options.session ?? null;
-  const timestamp = String(options.timestamp ?? (await nextTimestamp(api)));
+  const timestamp = String(options.timestamp);
   const signed = fields.filter(([, v]) => v !== null).map(([k, v]) => [k, String(v)] as const);
   const chSign = session
     ? computeSign(session.seaKey, {
@@ -106,8 +127,7 @@ export async function signedPost(
         timestamp,
       })
     : 'null';
-  const response = await api.inject({
-    method: 'POST',
+  return {
     url,
     headers: {
       'content-type': 'application/x-www-form-urlencoded;charset=utf-8',
@@ -117,8 +137,7 @@ export async function signedPost(
       ...options.headers,
     },
     payload: formText(fields),
-  });
-  return parseAnswer(response.statusCode, response.body);
+  };
 }
 
 /** A real key exchange: answers the deciphered session key, the token and the server key. */
