@@ -182,6 +182,7 @@ describe('saving an address', () => {
   it.each([
     ['a blank name', { toName: '   ' }, '请填写收货人姓名'],
     ['a name over 25 units', { toName: '名'.repeat(26) }, '收货人姓名不能超过25个字'],
+    ['a name of 13 emoji (26 units)', { toName: '😀'.repeat(13) }, '收货人姓名不能超过25个字'],
     ['no phone', { toPhone: '' }, '请填写收货人手机号码'],
     ['a phone of 10 digits', { toPhone: '1370000111' }, '请填写正确的手机号码'],
     ['a phone not of a mobile', { toPhone: '12700001111' }, '请填写正确的手机号码'],
@@ -206,6 +207,15 @@ describe('saving an address', () => {
     const me = await signIn(DEMO);
     expect((await save(me, input)).envelope.code).toBe(10000);
   });
+
+  it.each([['名'.repeat(25)], [`${'😀'.repeat(12)}名`]])(
+    'keeps a name of exactly 25 units: %s',
+    async (toName) => {
+      const me = await signIn(NO_ADDRESS);
+      data(await save(me, { toName }));
+      expect((await book(me)).map((a) => a.toName)).toEqual([toName]);
+    },
+  );
 
   it('keeps markup, quotes and emoji as text', async () => {
     const me = await signIn(NO_ADDRESS);

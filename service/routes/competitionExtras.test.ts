@@ -245,6 +245,18 @@ describe('props', () => {
     expect((await post(me, '/propsStore/userBuy', [['id', 9999]])).envelope.code).toBe(2);
   });
 
+  it.each([
+    ['the whole balance', 100, 1, 0],
+    ['one gold more than the balance', 99, 2, 99],
+  ])('buys for %s: %s gold before, code %s, %s after', async (_case, before, code, after) => {
+    const me = await signIn();
+    const card = data<{ list: Row[] }>(await post(me, '/propsStore/listPage')).list[0]!;
+    expect(card.goldPrice).toBe(100);
+    await control('extras/gold', { phone: DEMO_PHONE, gold: before });
+    expect((await post(me, '/propsStore/userBuy', [['id', card.id as number]])).envelope.code).toBe(code);
+    expect(gold(me)).toBe(after);
+  });
+
   it('uses a prop on the ranking entry without a game, and on the game just played with one', async () => {
     const me = await signIn();
     const id = productId(RUNNING);

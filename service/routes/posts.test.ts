@@ -177,6 +177,24 @@ describe('reports', () => {
     ]);
     expect((await report(me, '')).envelope.code).toBe(10000);
   });
+
+  // Lengths in UTF-16 units: an emoji is two.
+  it.each([
+    ['one unit', '广', 1],
+    ['100 units', '😀'.repeat(50), 1],
+    ['101 units', `广${'😀'.repeat(50)}`, 10000],
+    ['blanks only', '   ', 10000],
+  ])('takes a reason of 1 to 100 units: %s', async (_case, reason, code) => {
+    const me = await signIn('13700000077');
+    const id = (await postByText(me, '单张宽图')).id as number;
+    const answer = await post(me, '/article/reportViolations', [
+      ['id', id],
+      ['reportOfReason', reason],
+    ]);
+    expect(answer.envelope.code).toBe(code);
+    const kept = service.db.prepare('SELECT reason FROM article_report WHERE user_id = ?').all(me.userId);
+    expect(kept).toEqual(code === 1 ? [{ reason }] : []);
+  });
 });
 
 describe('comments', () => {
@@ -271,6 +289,24 @@ describe('comments', () => {
       tree_hierarchy: 1,
       comment_content: text,
     });
+  });
+
+  it.each([
+    ['10,000 units', `${'😀'.repeat(4_999)}评论`, 1],
+    ['10,001 units', `${'😀'.repeat(5_000)}评`, 10000],
+  ])('takes a comment of at most 10,000 units: %s', async (_case, content, code) => {
+    const me = await signIn('13700000077');
+    const articleId = String((await postByText(me, BUSY)).id);
+    const answer = await post(me, '/articleComment/comment', [
+      ['articleId', articleId],
+      ['content', content],
+      ['treeHierarchy', 1],
+    ]);
+    expect(answer.envelope).toMatchObject(code === 1 ? { code } : { code, message: '内容太长了' });
+    const stored = service.db
+      .prepare('SELECT content FROM article_comment WHERE user_id = ?')
+      .all(me.userId) as { content: string }[];
+    expect(stored).toEqual(code === 1 ? [{ content }] : []);
   });
 
   it('refuses ids outside the post or thread, bad levels and empty texts, storing nothing', async () => {
