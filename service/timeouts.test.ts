@@ -14,11 +14,11 @@ afterEach(async () => {
   service = null;
 });
 
+/** Short time-outs, and one so long that no test lasts it: only the time-out a test is about can cut it. */
+const SHORT = { requestMs: 400, headersMs: 300, idleMs: 600_000, keepAliveMs: 300 };
+
 async function listening(): Promise<{ api: number; web: number }> {
-  service = await buildCoreService({
-    modules: [system],
-    timeouts: { requestMs: 400, headersMs: 300, idleMs: 2_000, keepAliveMs: 300 },
-  });
+  service = await buildCoreService({ modules: [system], timeouts: SHORT });
   await service.api.listen({ host: '127.0.0.1', port: 0 });
   await service.web.listen({ host: '127.0.0.1', port: 0 });
   const port = (app: Service['api']) => (app.server.address() as { port: number }).port;
@@ -42,6 +42,26 @@ function trickle(port: number, text: string): Promise<string> {
 }
 
 describe('server time-outs', () => {
+  it.each([
+    [
+      'the defaults',
+      undefined,
+      { requestMs: 15_000, headersMs: 10_000, idleMs: 120_000, keepAliveMs: 5_000 },
+    ],
+    ['the given ones', SHORT, SHORT],
+  ])('both servers carry %s', async (_case, timeouts, expected) => {
+    service = await buildCoreService({ modules: [system], timeouts });
+    for (const app of [service.api, service.web]) {
+      const server = app.server;
+      expect({
+        requestMs: server.requestTimeout,
+        headersMs: server.headersTimeout,
+        idleMs: server.timeout,
+        keepAliveMs: server.keepAliveTimeout,
+      }).toEqual(expected);
+    }
+  });
+
   const SLOW_BODY =
     'POST /qz/system/ping HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n';
   const SLOW_HEADERS = 'GET /health HTTP/1.1\r\nHost: x\r\nX-Slow: ';

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { Service } from '#service/app.ts';
-import { KEY_EXCHANGES_PER_MINUTE } from '#service/core/keyExchange.ts';
-import { ANONYMOUS_IDLE_MS, SIGNED_IN_IDLE_MS } from '#service/core/sessions.ts';
 import system from '#service/routes/system.ts';
-import { exchangeKeys, newClientKeyPair, signedPost } from '#service/testing/client.ts';
+import { type ClientSession, exchangeKeys, newClientKeyPair, signedPost } from '#service/testing/client.ts';
 import { buildCoreService } from '#service/testing/coreService.ts';
 
 let service: Service;
@@ -24,26 +22,35 @@ async function moveClock(byMs: number): Promise<void> {
   });
 }
 
+// The rules, written out here rather than read from the code, so a changed rule fails a test.
+const HOUR = 60 * 60_000;
+const ANONYMOUS_IDLE = 6 * HOUR;
+const SIGNED_IN_IDLE = 30 * 24 * HOUR;
+const EXCHANGES_PER_MINUTE = 30;
+
 const rows = (): number =>
   (service.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
 
 describe('session lifetime', () => {
-  it('ends an anonymous session idle for an hour, a signed-in one after 30 days', async () => {
+  it('ends an anonymous session idle for 6 hours, a signed-in one idle for 30 days', async () => {
     const anonymous = await exchangeKeys(service.api);
     const signedIn = await exchangeKeys(service.api);
     service.ctx.sessions.signIn(service.ctx.sessions.find(signedIn.token)!.id, 42);
-    await moveClock(ANONYMOUS_IDLE_MS - 60_000);
-    // A request keeps a session alive.
-    expect((await signedPost(service.api, '/system/ping', [], { session: anonymous })).envelope.code).toBe(1);
-    await moveClock(ANONYMOUS_IDLE_MS + 1_000);
-    expect((await signedPost(service.api, '/system/ping', [], { session: anonymous })).envelope.code).toBe(
-      10001,
-    );
-    expect((await signedPost(service.api, '/system/ping', [], { session: signedIn })).envelope.code).toBe(1);
-    await moveClock(SIGNED_IN_IDLE_MS + 1_000);
-    expect((await signedPost(service.api, '/system/ping', [], { session: signedIn })).envelope.code).toBe(
-      10001,
-    );
+    const ping = async (session: ClientSession) =>
+      (await signedPost(service.api, '/system/ping', [], { session })).envelope.code;
+    await moveClock(ANONYMOUS_IDLE - 60_000);
+    // A request keeps a session alive: the idle time counts from it.
+    expect(await ping(anonymous)).toBe(1);
+    await moveClock(ANONYMOUS_IDLE - 60_000);
+    expect(await ping(anonymous)).toBe(1);
+    await moveClock(ANONYMOUS_IDLE + 1_000);
+    expect(await ping(anonymous)).toBe(10001);
+    // Signed in, 12 hours idle are nothing; a day short of 30 days neither.
+    expect(await ping(signedIn)).toBe(1);
+    await moveClock(SIGNED_IN_IDLE - 24 * HOUR);
+    expect(await ping(signedIn)).toBe(1);
+    await moveClock(SIGNED_IN_IDLE + 1_000);
+    expect(await ping(signedIn)).toBe(10001);
   });
 
   it('sweeps expired rows and keeps live ones', async () => {
@@ -51,7 +58,7 @@ describe('session lifetime', () => {
     const kept = await exchangeKeys(service.api);
     const user = await exchangeKeys(service.api);
     service.ctx.sessions.signIn(service.ctx.sessions.find(user.token)!.id, 7);
-    await moveClock(ANONYMOUS_IDLE_MS - 1_000);
+    await moveClock(ANONYMOUS_IDLE - 1_000);
     await signedPost(service.api, '/system/ping', [], { session: kept });
     await moveClock(2_000);
     expect(rows()).toBe(7);
@@ -62,7 +69,7 @@ describe('session lifetime', () => {
   });
 
   it('opens at most 30 sessions a minute for one client address, refusing quickly with a message', async () => {
-    for (let i = 0; i < KEY_EXCHANGES_PER_MINUTE; i += 1) await exchangeKeys(service.api);
+    for (let i = 0; i < EXCHANGES_PER_MINUTE; i += 1) await exchangeKeys(service.api);
     const { publicKeyText } = newClientKeyPair();
     const exchange = () =>
       signedPost(service.api, 'system/kvo/authentic', [
@@ -71,7 +78,7 @@ describe('session lifetime', () => {
       ]);
     const refused = await exchange();
     expect(refused.envelope).toEqual({ code: 10000, message: '请求过于频繁,请稍后再试', data: null });
-    expect(rows()).toBe(KEY_EXCHANGES_PER_MINUTE);
+    expect(rows()).toBe(EXCHANGES_PER_MINUTE);
     // Another address is not held back.
     const elsewhere = await service.api.inject({
       method: 'POST',

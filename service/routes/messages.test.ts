@@ -1,7 +1,7 @@
 // The messages area through the signed /qz interface on the seed data: the unread summary, notice
 // pages that turn read, the conversation's history by time cursor, the read mark, texts stored
 // exactly, and the notice writers other areas call.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
 import { buildService, type Service } from '#service/app.ts';
 import { writeCommentNotice, writeLikeNotice } from '#service/messages/notices.ts';
@@ -362,8 +362,12 @@ describe('customer-service conversation', () => {
   });
 
   it('stores a text exactly, at the service clock, and gives it back whole', async () => {
+    // The clock stands still: every text is sent in the same millisecond.
+    vi.useFakeTimers({ toFake: ['Date'], now: LATER });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const first = await signIn(NEWCOMER);
-    await control('clock', { now: LATER });
     const bodies = [
       '<script>alert(1)</script>',
       '<img src=x onerror="alert(1)">',
@@ -381,11 +385,8 @@ describe('customer-service conversation', () => {
     const back = await history(first, LATER + 3_600_000, 100);
     expect(back.map((m) => m.textBody).reverse()).toEqual(bodies);
     expect(back.every((m) => m.fromAccount === `user_${first.userId}`)).toBe(true);
-    // Sent within one moment of the clock, yet no two at one time; the first at the clock.
-    const times = back.map((m) => m.sendTime as number).reverse();
-    expect(times[0]).toBeGreaterThanOrEqual(LATER);
-    expect(times[0]).toBeLessThan(LATER + 5_000);
-    for (let i = 1; i < times.length; i++) expect(times[i]).toBeGreaterThan(times[i - 1] as number);
+    // Sent at one moment, yet no two at one time: each a millisecond after the one before.
+    expect(back.map((m) => m.sendTime as number).reverse()).toEqual(bodies.map((_, i) => LATER + i));
   });
 
   it('refuses an empty text and stores nothing', async () => {
