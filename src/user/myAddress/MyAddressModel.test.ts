@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { parseJson, toJsonText } from '#/session/json';
+import { JsonReadError, parseJson, toJsonText } from '#/session/json';
 import {
   MyAddressModel,
   readAddressPage,
@@ -24,13 +24,13 @@ describe('MyAddressModel', () => {
   });
 
   it.each([
-    ['an id as a text', '{"id":"7"}'],
-    ['an id as a real', '{"id":7.0}'],
-    ['a flag as a bool', '{"defaultSelect":true}'],
-    ['a name as a number', '{"toName":12}'],
-    ['a phone as a number', '{"toPhone":13912345678}'],
-  ])('fails on %s', (_, text) => {
-    expect(() => MyAddressModel.fromJson(parseJson(text))).toThrow();
+    ['an id as a text', '{"id":"7"}', 'id: expected an integer, found a text'],
+    ['an id as a real', '{"id":7.0}', 'id: expected an integer, found a real'],
+    ['a flag as a bool', '{"defaultSelect":true}', 'defaultSelect: expected an integer, found a bool'],
+    ['a name as a number', '{"toName":12}', 'toName: expected a text, found an integer'],
+    ['a phone as a number', '{"toPhone":13912345678}', 'toPhone: expected a text, found an integer'],
+  ])('fails on %s', (_, text, message) => {
+    expect(() => MyAddressModel.fromJson(parseJson(text))).toThrow(new JsonReadError(message));
   });
 
   it('joins the region names with nothing between, an absent one adding nothing', () => {
@@ -49,18 +49,26 @@ describe('address answers', () => {
   });
 
   it.each([
-    ['no list', '{"total":1}'],
-    ['a total as a real', `{"list":[],"total":1.0}`],
-    ['a list of texts', '{"list":["a"],"total":1}'],
-    ['one unreadable record among good ones', `{"list":[${FULL},{"id":"8"}],"total":2}`],
-  ])('fails a page with %s', (_, text) => {
-    expect(() => readAddressPage(parseJson(text))).toThrow();
+    ['no list', '{"total":1}', 'list: expected a list, found missing'],
+    ['a total as a real', `{"list":[],"total":1.0}`, 'total: expected an integer, found a real'],
+    ['a list of texts', '{"list":["a"],"total":1}', 'list[0]: expected an object, found a text'],
+    [
+      'one unreadable record among good ones',
+      `{"list":[${FULL},{"id":"8"}],"total":2}`,
+      'list[1].id: expected an integer, found a text',
+    ],
+  ])('fails a page with %s', (_, text, message) => {
+    expect(() => readAddressPage(parseJson(text))).toThrow(new JsonReadError(message));
   });
 
   it('reads the default address, none, or fails on a text', () => {
     expect(readDefaultAddress(parseJson(`{"default":${FULL}}`))?.id).toBe(7);
     expect(readDefaultAddress(parseJson('{"default":null}'))).toBeNull();
-    expect(() => readDefaultAddress(parseJson('{"default":"李明"}'))).toThrow();
-    expect(() => readDefaultAddress(null)).toThrow();
+    expect(() => readDefaultAddress(parseJson('{"default":"李明"}'))).toThrow(
+      new JsonReadError('default: expected an object, found a text'),
+    );
+    expect(() => readDefaultAddress(null)).toThrow(
+      new JsonReadError('default address: expected an object, found null'),
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { HttpResponse } from '#/session/http';
-import { type JsonObject, parseJson } from '#/session/json';
+import { type JsonObject, JsonReadError, parseJson } from '#/session/json';
 import {
   type AddressBook,
   applyBookAnswer,
@@ -90,13 +90,15 @@ describe('address book paging', () => {
     const two = applyBookAnswer(more.state, more.load, page(range(11, 20)));
     // the same page 2 answered twice: the second is dropped
     expect(ids(applyBookAnswer(two, more.load, page(range(11, 20))))).toEqual(range(1, 20));
-    expect(() => applyBookAnswer(more.state, more.load, answer('{"code":1,"data":{"total":3}}'))).toThrow();
+    expect(() => applyBookAnswer(more.state, more.load, answer('{"code":1,"data":{"total":3}}'))).toThrow(
+      new JsonReadError('list: expected a list, found missing'),
+    );
     expect(() =>
       applyBookAnswer(
         more.state,
         more.load,
         answer(`{"code":1,"data":{"list":[${address(1)}],"total":2.0}}`),
       ),
-    ).toThrow();
+    ).toThrow(new JsonReadError('total: expected an integer, found a real'));
   });
 });

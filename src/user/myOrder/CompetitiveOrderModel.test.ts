@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { parseJson } from '#/session/json';
+import { JsonReadError, parseJson } from '#/session/json';
 import { readOrderPage } from '#/user/myOrder/CompetitiveOrderModel';
 
 const ORDER = {
@@ -56,18 +56,30 @@ describe('CompetitiveOrderModel', () => {
   });
 
   it.each([
-    ['a created time as a real', { createdTime: 1704067200000.5 }],
-    ['an order id as a text', { orderId: '5' }],
-    ['a dropped key of the wrong kind', { nickname: 3 }],
-    ['money as a text', { orderMoney: '10.0' }],
-    ['a flag as a bool', { deleteFlag: false }],
-  ])('fails the whole answer on %s', (_, change) => {
-    expect(() => readOrderPage(page({ ...ORDER, ...change }))).toThrow();
+    [
+      'a created time as a real',
+      { createdTime: 1704067200000.5 },
+      'createdTime: expected an integer, found a real',
+    ],
+    ['an order id as a text', { orderId: '5' }, 'orderId: expected an integer, found a text'],
+    ['a dropped key of the wrong kind', { nickname: 3 }, 'nickname: expected a text, found an integer'],
+    ['money as a text', { orderMoney: '10.0' }, 'orderMoney: expected a number, found a text'],
+    ['a flag as a bool', { deleteFlag: false }, 'deleteFlag: expected a text, found a bool'],
+  ])('fails the whole answer on %s', (_, change, message) => {
+    expect(() => readOrderPage(page({ ...ORDER, ...change }))).toThrow(
+      new JsonReadError(`list[0].${message}`),
+    );
   });
 
   it('fails without a list or with a total that is not an integer', () => {
-    expect(() => readOrderPage(parseJson('{"total":1}'))).toThrow();
-    expect(() => readOrderPage(page(ORDER, '1.0'))).toThrow();
-    expect(() => readOrderPage(parseJson('{"list":[]}'))).toThrow();
+    expect(() => readOrderPage(parseJson('{"total":1}'))).toThrow(
+      new JsonReadError('list: expected a list, found missing'),
+    );
+    expect(() => readOrderPage(page(ORDER, '1.0'))).toThrow(
+      new JsonReadError('total: expected an integer, found a real'),
+    );
+    expect(() => readOrderPage(parseJson('{"list":[]}'))).toThrow(
+      new JsonReadError('total: expected an integer, found missing'),
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { parseJson } from '#/session/json';
+import { JsonReadError, parseJson } from '#/session/json';
 
 import { WinPrizeModel } from './WinPrizeModel';
 
@@ -31,13 +31,17 @@ describe('WinPrizeModel.fromJson', () => {
   });
 
   it.each([
-    ['a number given as text', '{"productId":"6"}'],
-    ['a real where an integer is expected', '{"grade":1.0}'],
-    ['a dropped key of the wrong type', '{"id":"3"}'],
-    ['a phone number that is not text', '{"mobilePhone":13800000000}'],
-    ['sendGoods as a boolean', '{"sendGoods":true}'],
-    ['not an object', '[1]'],
-  ])('fails the whole read for %s', (_what, text) => {
-    expect(() => WinPrizeModel.fromJson(parseJson(text))).toThrow();
+    ['a number given as text', '{"productId":"6"}', 'productId: expected an integer, found a text'],
+    ['a real where an integer is expected', '{"grade":1.0}', 'grade: expected an integer, found a real'],
+    ['a dropped key of the wrong type', '{"id":"3"}', 'id: expected an integer, found a text'],
+    [
+      'a phone number that is not text',
+      '{"mobilePhone":13800000000}',
+      'mobilePhone: expected a text, found an integer',
+    ],
+    ['sendGoods as a boolean', '{"sendGoods":true}', 'sendGoods: expected a text, found a bool'],
+    ['not an object', '[1]', 'won prize: expected an object, found a list'],
+  ])('fails the whole read for %s', (_what, text, message) => {
+    expect(() => WinPrizeModel.fromJson(parseJson(text))).toThrow(new JsonReadError(message));
   });
 });

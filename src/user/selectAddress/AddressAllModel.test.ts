@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { parseJson } from '#/session/json';
+import { JsonReadError, parseJson } from '#/session/json';
 import { readRegionLevel } from '#/user/selectAddress/AddressAllModel';
 
 describe('region level', () => {
@@ -15,11 +15,19 @@ describe('region level', () => {
   });
 
   it.each([
-    ['a code as a number', '[{"id":1,"code":44,"cname":"广东省","grade":1}]'],
-    ['a grade as a text', '[{"id":1,"code":"44","cname":"广东省","grade":"1"}]'],
-    ['an object for the list', '{"list":[]}'],
-    ['a null region', '[null]'],
-  ])('fails on %s', (_, text) => {
-    expect(() => readRegionLevel(parseJson(text))).toThrow();
+    [
+      'a code as a number',
+      '[{"id":1,"code":44,"cname":"广东省","grade":1}]',
+      'data[0].code: expected a text, found an integer',
+    ],
+    [
+      'a grade as a text',
+      '[{"id":1,"code":"44","cname":"广东省","grade":"1"}]',
+      'data[0].grade: expected an integer, found a text',
+    ],
+    ['an object for the list', '{"list":[]}', 'data: expected a list, found an object'],
+    ['a null region', '[null]', 'data[0]: expected an object, found null'],
+  ])('fails on %s', (_, text, message) => {
+    expect(() => readRegionLevel(parseJson(text))).toThrow(new JsonReadError(message));
   });
 });

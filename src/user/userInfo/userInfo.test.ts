@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { parseJson } from '#/session/json';
+import { JsonReadError, parseJson } from '#/session/json';
 
 import { dotted, readGold, readInvitationCode, readMineInfo, unreadBadgeText } from './userInfo';
 
@@ -56,24 +56,38 @@ describe('user info readers', () => {
   });
 
   it.each([
-    ['gold as text', '{"uInfo":{"gold":"320"}}'],
-    ['unread as text', '{"uInfo":{},"waiter_conversation":{"unread":"5"}}'],
-    ['unread as a real', '{"uInfo":{},"waiter_conversation":{"unread":5.0}}'],
-    ['nickname as a number', '{"uInfo":{"nickname":7}}'],
-    ['uInfo as a list', '{"uInfo":[]}'],
-    ['conversation as text', '{"uInfo":{},"waiter_conversation":"x"}'],
-    ['data as text', '"x"'],
-  ])('refuses %s', (_name, text) => {
-    expect(() => readMineInfo(data(text))).toThrow();
+    ['gold as text', '{"uInfo":{"gold":"320"}}', 'uInfo.gold: expected a number'],
+    [
+      'unread as text',
+      '{"uInfo":{},"waiter_conversation":{"unread":"5"}}',
+      'waiter_conversation.unread: expected an integer, found a text',
+    ],
+    [
+      'unread as a real',
+      '{"uInfo":{},"waiter_conversation":{"unread":5.0}}',
+      'waiter_conversation.unread: expected an integer, found a real',
+    ],
+    ['nickname as a number', '{"uInfo":{"nickname":7}}', 'uInfo.nickname: expected a text, found an integer'],
+    ['uInfo as a list', '{"uInfo":[]}', 'data.uInfo is not an object'],
+    [
+      'conversation as text',
+      '{"uInfo":{},"waiter_conversation":"x"}',
+      'data.waiter_conversation is not an object',
+    ],
+    ['data as text', '"x"', 'data is not an object'],
+  ])('refuses %s', (_name, text, message) => {
+    expect(() => readMineInfo(data(text))).toThrow(new JsonReadError(message));
   });
 
   it('reads only the keys a page shows: the gold page and the invitation page', () => {
     const answer = data('{"uInfo":{"gold":"bad","invitationCode":"QM2024"}}');
     expect(readInvitationCode(answer)).toBe('QM2024');
-    expect(() => readGold(answer)).toThrow();
-    expect(() => readInvitationCode(data('{"uInfo":{"invitationCode":2024}}'))).toThrow();
+    expect(() => readGold(answer)).toThrow(new JsonReadError('uInfo.gold: expected a number'));
+    expect(() => readInvitationCode(data('{"uInfo":{"invitationCode":2024}}'))).toThrow(
+      new JsonReadError('uInfo.invitationCode: expected a text, found an integer'),
+    );
     expect(readInvitationCode(data('{"uInfo":{"invitationCode":null}}'))).toBe(null);
-    expect(() => dotted(undefined, 'uInfo')).toThrow();
+    expect(() => dotted(undefined, 'uInfo')).toThrow(new JsonReadError('data is not an object'));
     expect(dotted(data('{"uInfo":{}}'), 'uInfo.a.b')).toBe(null);
   });
 });
