@@ -227,10 +227,18 @@ test('the journey: detail, like, comment, reply, the thread page by page, back i
   await expect.poll(async () => (await toasts(page)).at(-1)).toBe('内容不能为空!');
   const typed = '  <img src=x onerror=alert(1)> [/128512] 全文 & # / 中文  ';
   await sheet.getByTestId('comment-field').fill(typed);
+  let sent = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/articleComment/comment')) sent += 1;
+  });
   await nextAnswer({ path: '/articleComment/comment', delayMs: 300 });
   await sheet.getByTestId('comment-send').dblclick();
   await expect(sheet).toHaveCount(0);
   await expect.poll(async () => (await toasts(page)).at(-1)).toBe('评论成功');
+  // The service logs a request once answered: wait until it has logged every one the page sent
+  // (the held one too), then there must be exactly one.
+  await expect.poll(async () => (await requestLog('/articleComment/comment')).length).toBe(sent);
+  expect(sent).toBe(1);
   const posted = await requestLog('/articleComment/comment');
   expect(posted).toHaveLength(1);
   expect(posted[0]?.fields.map(([k]) => k)).toEqual(['articleId', 'content', 'treeHierarchy']);
