@@ -20,6 +20,7 @@ import {
   signedPost,
   testControl,
 } from '#service/testing/client.ts';
+import { productIdNamed } from '#service/testing/seedRecords.ts';
 
 const DEMO = '13800000001';
 const SECOND = '13800000002';
@@ -62,13 +63,7 @@ function data<T = Row>(answer: Answer): T {
 }
 
 function productId(name: string): number {
-  const row = service.db
-    .prepare<[string], { product_id: number }>(
-      'SELECT product_id FROM competitive_product WHERE product_name = ?',
-    )
-    .get(name);
-  if (!row) throw new Error(`no product ${name}`);
-  return row.product_id;
+  return productIdNamed(service.db, name);
 }
 
 async function firstPostId(me: ClientSession): Promise<number> {

@@ -9,6 +9,7 @@ import competitionExtras from '#service/routes/competitionExtras.ts';
 import competitions from '#service/routes/competitions.ts';
 import userShare from '#service/routes/userShare.ts';
 import { type Answer, type ClientSession, type Fields, signedPost } from '#service/testing/client.ts';
+import { productIdNamed } from '#service/testing/seedRecords.ts';
 
 interface Player extends ClientSession {
   userId: number;
@@ -55,13 +56,7 @@ function post(p: Player, path: string, fields: Fields = []): Promise<Answer> {
 }
 
 function productId(name: string): number {
-  const row = service.db
-    .prepare<[string], { product_id: number }>(
-      'SELECT product_id FROM competitive_product WHERE product_name = ?',
-    )
-    .get(name);
-  if (!row) throw new Error(`no product ${name}`);
-  return row.product_id;
+  return productIdNamed(service.db, name);
 }
 
 function data<T = Row>(a: Answer): T {
