@@ -76,6 +76,36 @@ async function scrollToOldest(page: Page): Promise<void> {
 }
 
 /**
+ * Moves the list by `by` px (positive: down, towards the newest end) or to its oldest end, and
+ * waits for the scroll event that brings.
+ */
+async function scrollList(page: Page, by: number | 'oldest'): Promise<void> {
+  await page.getByTestId('chat-list').evaluate(
+    (el, d) =>
+      new Promise<void>((resolve) => {
+        el.addEventListener('scroll', () => resolve(), { once: true });
+        el.scrollTop = d === 'oldest' ? -(el.scrollHeight - el.clientHeight) : el.scrollTop + d;
+      }),
+    by,
+  );
+}
+
+/** Resolves at the first scroll event of the list once no strip is above its oldest row. */
+function scrollWithoutStrip(page: Page): Promise<void> {
+  return page.getByTestId('chat-list').evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const seen = () => {
+          if (el.querySelector('[data-testid^="chat-older-"]')) return;
+          el.removeEventListener('scroll', seen);
+          resolve();
+        };
+        el.addEventListener('scroll', seen);
+      }),
+  );
+}
+
+/**
  * Drags to the oldest end until the older-history spinner shows (rows drawn there for the first
  * time may turn out taller than estimated, which moves the end up a little).
  */
@@ -159,7 +189,8 @@ test.describe('chat', () => {
     await expect(spinner).toBeVisible();
     expect(await requestLog('/waiter/userGetHistoryMsgList')).toHaveLength(1);
     // Reaching the end again during the wait schedules nothing more.
-    await page.getByTestId('chat-list').evaluate((el) => el.dispatchEvent(new Event('scroll')));
+    await scrollList(page, 200);
+    await scrollList(page, 'oldest');
     await appClock(page).runFor(100);
     await expect(spinner).toHaveCount(0);
     await expectMessages(page, 41);
@@ -409,6 +440,8 @@ test.describe('chat answers of the wrong shape', () => {
     for (let i = 0; i < 14; i++) await send(page, `第${i + 1}条`);
     await expectMessages(page, 15);
     await reachOldestEnd(page);
+    const greeting = page.getByText(GREETING, { exact: true });
+    const before = await greeting.boundingBox();
     await appClock(page).runFor(2000);
     await expect.poll(async () => (await requestLog('/waiter/userGetHistoryMsgList')).length).toBe(2);
     const second = (await requestLog('/waiter/userGetHistoryMsgList'))[1];
@@ -418,6 +451,11 @@ test.describe('chat answers of the wrong shape', () => {
     ]);
     // The history comes in above the greeting, and none of this visit's texts twice.
     await expectMessages(page, 35);
+    // The strip stayed above the greeting while the page was on its way, as after any wait: the
+    // rows on screen did not move, and the list did not go on to the oldest end of the page.
+    const after = await greeting.boundingBox();
+    expect(Math.abs((after?.y ?? 0) - (before?.y ?? 100))).toBeLessThanOrEqual(1);
+    await expect(page.getByTestId('chat-older-spinner')).toHaveCount(0);
     // Scrolled down from the history to the first text sent: it is there once.
     const first = page.getByText('第1条', { exact: true });
     const list = page.getByTestId('chat-list');
@@ -427,5 +465,35 @@ test.describe('chat answers of the wrong shape', () => {
       });
     }
     await expect(first).toHaveCount(1);
+  });
+
+  test('a failed older page is asked again only when the list is scrolled up to its oldest end again', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow(/status of 500/);
+    await openChat(page);
+    await expectMessages(page, 21);
+    await reachOldestEnd(page);
+    await nextAnswer({ path: '/waiter/userGetHistoryMsgList', httpStatus: 500 });
+    // The strip above the oldest row goes with the failure, and the view at the end moves down
+    // with it: that is no scroll to the oldest end.
+    const stripGone = scrollWithoutStrip(page);
+    await appClock(page).runFor(2000);
+    await expect.poll(async () => (await toasts(page)).at(-1)).toBe('历史消息加载异常，请稍后在试');
+    await stripGone;
+    await appClock(page).runFor(2000);
+    const spinner = page.getByTestId('chat-older-spinner');
+    await expect(spinner).toHaveCount(0);
+    expect(await requestLog('/waiter/userGetHistoryMsgList')).toHaveLength(2);
+    // Scrolled down and up to the end again, the user has the same page asked once more.
+    await scrollList(page, 200);
+    await scrollList(page, 'oldest');
+    await expect(spinner).toBeVisible();
+    await appClock(page).runFor(2000);
+    await expectMessages(page, 41);
+    const history = await requestLog('/waiter/userGetHistoryMsgList');
+    expect(history).toHaveLength(3);
+    expect(history[2]?.fields).toEqual(history[1]?.fields);
   });
 });

@@ -68,8 +68,7 @@ function OlderStrip({ chat }: { chat: ChatState }) {
       </div>
     );
   }
-  const olderOnItsWay = chat.loadingCursor !== null && chat.loadingCursor !== chat.openedAt;
-  return olderOnItsWay ? <div className={styles.olderStrip} /> : null;
+  return chat.olderLoading ? <div className={styles.olderStrip} data-testid="chat-older-held" /> : null;
 }
 
 const messageKey = (m: ZemTextMessage) => m.key;
@@ -164,10 +163,12 @@ export function ChatPage() {
     void readMark.send({ latestMsgTimestamp: Date.now() });
   }, [askHistory, readMark, update]);
 
+  // The end seen is that of the list as drawn, whose oldest row is this render's.
+  const drawnOldest = chat.messages.at(-1);
   const onOldestEnd = () => {
     let waiting = false;
     update((s) => {
-      const next = reachOldestEnd(s);
+      const next = reachOldestEnd(s, drawnOldest);
       waiting = next !== null;
       return next ?? s;
     });

@@ -31,7 +31,10 @@ export interface ExpandedViewportProps<T> {
   renderItem: (item: T) => ReactNode;
   /** Above the oldest row: the strip of the older-history spinner. */
   topStrip: ReactNode;
-  /** The list was scrolled to its oldest end (never for a list too short to scroll). */
+  /**
+   * The list was scrolled up to its oldest end (never for a list too short to scroll, nor when
+   * the content shrinking under a view at its end moves the view down onto the new end).
+   */
   onOldestEnd: () => void;
   /** A tap on the list area (drags scroll and are no taps). */
   onTap?: () => void;
@@ -138,12 +141,17 @@ export function ExpandedViewport<T>({
     return () => ro.disconnect();
   }, [readView, scrollerRef]);
 
+  // The offset at the last scroll event: the oldest end counts when the view moved up onto it.
+  const lastOffset = useRef(0);
   const onScroll = () => {
     const el = scrollerRef.current;
     if (!el) return;
     readView();
+    const offset = -el.scrollTop;
+    const movedUp = offset > lastOffset.current;
+    lastOffset.current = offset;
     const max = el.scrollHeight - el.clientHeight;
-    if (max > 0 && -el.scrollTop >= max - 1) onOldestEnd();
+    if (movedUp && max > 0 && offset >= max - 1) onOldestEnd();
   };
 
   const rows: ReactNode[] = [];

@@ -33,6 +33,9 @@ function loaded(n: number): ChatState {
 
 const texts = (s: ChatState) => s.messages.map((m) => m.text);
 
+/** The oldest end reached on the list as drawn with the state's own messages. */
+const atEnd = (s: ChatState) => reachOldestEnd(s, s.messages.at(-1));
+
 describe('opening and the first page', () => {
   it('starts with the greeting alone, on the left, without a time or a state', () => {
     const s = openChat(OPENED);
@@ -91,7 +94,7 @@ describe('older history', () => {
     let s = loaded(20);
     const oldest = OPENED - 20 * 60_000;
     expect(historyCursor(s)).toBe(oldest);
-    const waiting = reachOldestEnd(s);
+    const waiting = atEnd(s);
     if (!waiting) throw new Error('no wait');
     expect(waiting.olderWait).toBe(true);
     const asked = endOlderWait(waiting);
@@ -101,15 +104,15 @@ describe('older history', () => {
     expect(s.messages).toHaveLength(26);
     expect(s.messages.slice(21).map((m) => m.createTime)).toEqual(page(5, oldest).map((i) => i.sendTime));
     expect(s.moreHistory).toBe(false);
-    expect(reachOldestEnd(s)).toBeNull();
+    expect(atEnd(s)).toBeNull();
   });
 
   it('one load at a time: the end reached during the wait or the request schedules nothing', () => {
-    const waiting = reachOldestEnd(loaded(20));
+    const waiting = atEnd(loaded(20));
     if (!waiting) throw new Error('no wait');
-    expect(reachOldestEnd(waiting)).toBeNull();
+    expect(atEnd(waiting)).toBeNull();
     const asked = endOlderWait(waiting);
-    expect(reachOldestEnd(asked.state)).toBeNull();
+    expect(atEnd(asked.state)).toBeNull();
     expect(startHistory(asked.state)).toBeNull();
   });
 
@@ -128,17 +131,53 @@ describe('older history', () => {
     expect(twice.messages).toHaveLength(before + 20);
   });
 
+  it('an oldest end seen on the list drawn before the older page came in schedules nothing', () => {
+    const asked = endOlderWait(atEnd(loaded(20)) as ChatState);
+    const drawn = asked.state.messages;
+    const cursor = asked.cursor as number;
+    const inHeld = applyHistory(asked.state, cursor, page(20, cursor));
+    // A late scroll event of the drawing without the page: its end is no longer the oldest.
+    expect(reachOldestEnd(inHeld, drawn.at(-1))).toBeNull();
+    expect(atEnd(inHeld)?.olderWait).toBe(true);
+    // Sends and their marks leave the oldest row as it was: the end seen still counts.
+    const sent = setSendState(addSent(inHeld, 'u1', 'x'), 'u1', 'keep_trying');
+    expect(reachOldestEnd(sent, inHeld.messages.at(-1))?.olderWait).toBe(true);
+  });
+
+  it.each<[string, () => ChatState]>([
+    ['after a page of 20', () => loaded(20)],
+    [
+      'after a failed first load (the cursor is the time of opening)',
+      () => {
+        const started = startHistory(openChat(OPENED));
+        if (!started) throw new Error('no start');
+        return historyFailed(started.state, started.cursor);
+      },
+    ],
+  ])('the strip is held from the wait to the older answer, %s', (_name, before) => {
+    const first = startHistory(openChat(OPENED));
+    expect(first?.state.olderLoading).toBe(false);
+    const asked = endOlderWait(atEnd(before()) as ChatState);
+    const cursor = asked.cursor as number;
+    expect(asked.state).toMatchObject({ olderWait: false, olderLoading: true, loadingCursor: cursor });
+    expect(applyHistory(asked.state, cursor, page(20, cursor)).olderLoading).toBe(false);
+    expect(historyFailed(asked.state, cursor).olderLoading).toBe(false);
+    // The answer of another cursor leaves the load, and its strip, as they were.
+    expect(historyFailed(asked.state, cursor + 1).olderLoading).toBe(true);
+    expect(applyHistory(asked.state, cursor + 1, []).olderLoading).toBe(true);
+  });
+
   it('a failed older page can be asked again with the same cursor', () => {
-    const asked = endOlderWait(reachOldestEnd(loaded(20)) as ChatState);
+    const asked = endOlderWait(atEnd(loaded(20)) as ChatState);
     const failed = historyFailed(asked.state, asked.cursor as number);
-    const again = endOlderWait(reachOldestEnd(failed) as ChatState);
+    const again = endOlderWait(atEnd(failed) as ChatState);
     expect(again.cursor).toBe(asked.cursor);
   });
 });
 
 describe('sending', () => {
   it('a send during an older load and the older page both stay', () => {
-    const asked = endOlderWait(reachOldestEnd(loaded(20)) as ChatState);
+    const asked = endOlderWait(atEnd(loaded(20)) as ChatState);
     const sent = addSent(asked.state, 'u1', '新消息');
     const after = applyHistory(sent, asked.cursor as number, page(20, asked.cursor as number));
     expect(after.messages).toHaveLength(1 + 21 + 20);

@@ -7,7 +7,9 @@
 // request schedules nothing, where two loads with one cursor would add a page twice); an answer
 // is added only while its cursor is still the oldest time held; and the cursor of a list whose
 // oldest message has no time (the greeting alone after a failed first load) is the time the page
-// opened, not an empty text that would bring this visit's messages back twice.
+// opened, not an empty text that would bring this visit's messages back twice. The oldest end
+// counts only on the list as drawn with the oldest message held: one seen before a page that
+// came in is drawn is not the oldest end any more.
 import {
   greetingMessage,
   historyMessage,
@@ -31,6 +33,11 @@ export interface ChatState {
   readonly loadingCursor: number | null;
   /** The 2-second wait before an older page is asked (its spinner shows). */
   readonly olderWait: boolean;
+  /**
+   * The request under way was asked at the oldest end (after the wait): its strip above the
+   * oldest row stays until the answer is handled. Its cursor may be the time of opening too.
+   */
+  readonly olderLoading: boolean;
 }
 
 export function openChat(now: number): ChatState {
@@ -40,6 +47,7 @@ export function openChat(now: number): ChatState {
     moreHistory: true,
     loadingCursor: null,
     olderWait: false,
+    olderLoading: false,
   };
 }
 
@@ -69,7 +77,7 @@ export function applyHistory(
   cursor: number,
   items: readonly WaiterHistoryItem[],
 ): ChatState {
-  const done = { ...state, loadingCursor: state.loadingCursor === cursor ? null : state.loadingCursor };
+  const done = state.loadingCursor === cursor ? loadDone(state) : state;
   if (state.loadingCursor !== cursor || historyCursor(state) !== cursor) return done;
   return {
     ...done,
@@ -78,14 +86,23 @@ export function applyHistory(
   };
 }
 
-/** A history request that failed or could not be read: nothing added, the history may be asked again. */
-export function historyFailed(state: ChatState, cursor: number): ChatState {
-  return state.loadingCursor === cursor ? { ...state, loadingCursor: null } : state;
+function loadDone(state: ChatState): ChatState {
+  return { ...state, loadingCursor: null, olderLoading: false };
 }
 
-/** The oldest end was reached: the 2-second wait starts, unless nothing is to be asked now. */
-export function reachOldestEnd(state: ChatState): ChatState | null {
+/** A history request that failed or could not be read: nothing added, the history may be asked again. */
+export function historyFailed(state: ChatState, cursor: number): ChatState {
+  return state.loadingCursor === cursor ? loadDone(state) : state;
+}
+
+/**
+ * The list drawn with `drawnOldest` as its oldest row was scrolled to its oldest end: the
+ * 2-second wait starts, unless nothing is to be asked now or a page came in above that row
+ * (held, not drawn yet), so that the end seen is no longer the oldest.
+ */
+export function reachOldestEnd(state: ChatState, drawnOldest: ZemTextMessage | undefined): ChatState | null {
   if (!state.moreHistory || state.loadingCursor !== null || state.olderWait) return null;
+  if (state.messages.at(-1) !== drawnOldest) return null;
   return { ...state, olderWait: true };
 }
 
@@ -93,7 +110,8 @@ export function reachOldestEnd(state: ChatState): ChatState | null {
 export function endOlderWait(state: ChatState): { state: ChatState; cursor: number | null } {
   const waited = { ...state, olderWait: false };
   const started = waited.moreHistory ? startHistory(waited) : null;
-  return started ?? { state: waited, cursor: null };
+  if (!started) return { state: waited, cursor: null };
+  return { state: { ...started.state, olderLoading: true }, cursor: started.cursor };
 }
 
 /** A message the user sends goes to the newest end. */
