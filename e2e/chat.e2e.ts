@@ -33,7 +33,9 @@ async function signIn(page: Page, phone = PHONE): Promise<TestSession> {
 
 /** Signs in on a paused clock at NOW (the service's clock too) and opens the chat from "我的". */
 async function openChat(page: Page, phone = PHONE): Promise<TestSession> {
-  await appClock(page).install({ time: NOW });
+  // Installed a minute early: pausing at the very moment of installing fails once a millisecond
+  // has passed in between.
+  await appClock(page).install({ time: NOW - 60_000 });
   await appClock(page).pauseAt(NOW);
   const session = await signIn(page, phone);
   await page.getByTestId('tab-me').click();
