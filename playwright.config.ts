@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { TEST_APP_URL, TEST_OUT_DIR, TEST_PORTS, TEST_SERVICE_URL, TEST_WEB_URL } from './e2e/ports';
+import { SUITE_NOW } from './e2e/suiteClock';
 import { findChromium } from './scripts/find-chromium.mjs';
 
 const chromium = findChromium();
@@ -50,6 +51,8 @@ export default defineConfig({
         SERVICE_PORT: String(TEST_PORTS.service),
         WEB_PORT: String(TEST_PORTS.web),
         APP_ORIGIN: appUrl,
+        // E2E_NOW: the whole suite as of that moment (e2e/suiteClock.ts).
+        SERVICE_NOW: SUITE_NOW === null ? '' : new Date(SUITE_NOW).toISOString(),
       },
       url: `${webUrl}/health`,
       reuseExistingServer: false,

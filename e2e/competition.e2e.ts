@@ -3,8 +3,9 @@
 // reviews, and the requests the service saw.
 import type { Page, Response } from '@playwright/test';
 
+import { shortTime } from './dateTexts';
 import { expect, openHarness, test } from './fixtures';
-import { appClock, control, nextAnswer, requestLog, signedPost } from './service';
+import { appClock, control, nextAnswer, requestLog, serviceNow, signedPost } from './service';
 
 interface PlatformWindow {
   __platform: {
@@ -65,6 +66,23 @@ function stack(page: Page): Promise<string[]> {
 
 function isPath(res: Response, path: string): boolean {
   return res.url().endsWith(`/qz${path}`) && res.request().method() === 'POST';
+}
+
+/** The browser's clock now: the app writes its dates against it. */
+function browserNow(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
+}
+
+interface DetailTimes {
+  competitiveStartTime: number;
+  competitiveEndTime: number;
+  currentEtgBoutEndTime: number | null;
+}
+
+/** The times of the next competition record the service answers. */
+async function nextDetailTimes(page: Page): Promise<DetailTimes> {
+  const response = await page.waitForResponse((res) => isPath(res, '/competitiveProduct/userDetail'));
+  return ((await response.json()) as { data: DetailTimes }).data;
 }
 
 /** Opens the competition page of a product the way the card does. */
@@ -250,8 +268,8 @@ test.describe('feed', () => {
   test('a phone clock ten minutes off: the feed toasts the service message and the user stays signed in', async ({
     page,
   }) => {
-    // On purpose page.clock, not appClock: the service stays on real time.
-    await page.clock.install({ time: Date.now() + 10 * 60_000 });
+    // On purpose page.clock, not appClock: the service clock stays where it is.
+    await page.clock.install({ time: (await serviceNow()) + 10 * 60_000 });
     await signIn(page);
     await expect.poll(() => lastToast(page)).toBe('请求时间与服务器时间相差过大,请校准手机时间后重试');
     const refused = await requestLog('/competitiveProduct/appHomeListPage');
@@ -308,6 +326,7 @@ test.describe('competition page', () => {
   }, info) => {
     await signIn(page);
     await nextAnswer({ path: '/competitiveProduct/userDetail', delayMs: 1200 });
+    const times = nextDetailTimes(page);
     await page.getByTestId('product-card').first().getByTestId('card-enter').click();
     await expect(page.locator('[data-testid="route"][data-route-name="/productDetail/1"]')).toHaveCount(1);
     await expect(page.getByTestId('product-detail-loading')).toBeVisible();
@@ -316,7 +335,12 @@ test.describe('competition page', () => {
     await expect(page.getByTestId('product-detail-loading')).toHaveCount(0);
     await expect(detail.getByRole('heading')).toHaveText('Apple iPhone 15 128GB 蓝色 全网通5G手机');
     await expect(page.getByTestId('detail-price')).toHaveText('￥5999.0');
-    await expect(page.getByTestId('detail-period')).toContainText(/竞赛时间: \d{2}-\d{2} \d{2}:\d{2} - /);
+    // Each time without its year when it falls in this year.
+    const { competitiveStartTime: start, competitiveEndTime: end } = await times;
+    const now = await browserNow(page);
+    await expect(page.getByTestId('detail-period')).toHaveText(
+      `竞赛时间: ${shortTime(start, now)} - ${shortTime(end, now)}`,
+    );
     await expect(page.getByTestId('detail-first-prize')).toHaveText('Apple iPhone 15 128GB 一台');
     await expect(page.getByTestId('detail-second-prize')).toHaveText('AirPods 第三代 一副');
     await expect(page.getByTestId('detail-third-prize')).toHaveText('京东E卡 100元');
@@ -380,9 +404,12 @@ test.describe('competition page', () => {
 
     // A running extra-time bout: the row, and for a qualified player the extra-time dialog.
     await control('competitions/qualify', { phone: PHONE, productId: 3 });
+    const bout = nextDetailTimes(page);
     await openProduct(page, 3);
-    await expect(page.getByTestId('detail-extra-time')).toContainText(
-      /^加时赛：第1回合,结束时间：\d{2}-\d{2} \d{2}:\d{2}$/,
+    const boutEnd = (await bout).currentEtgBoutEndTime;
+    expect(boutEnd).not.toBeNull();
+    await expect(page.getByTestId('detail-extra-time')).toHaveText(
+      `加时赛：第1回合,结束时间：${shortTime(boutEnd ?? 0, await browserNow(page))}`,
     );
     await expect(caption).toHaveText('开始加时赛');
     await caption.click();

@@ -1,9 +1,11 @@
 // The shared Playwright fixture of our end-to-end tests. Before each test the local service is
-// reset to its seed data (when it offers /__test/reset); during the test every console error and
-// uncaught page error is collected, and the test fails on any that it did not allow.
+// reset to its seed data (when it offers /__test/reset) and, with E2E_NOW, the browser's clock is
+// set to the suite's moment (see suiteClock.ts); during the test every console error and uncaught
+// page error is collected, and the test fails on any that it did not allow.
 import { expect, type Page, test as base } from '@playwright/test';
 
 import { TEST_SERVICE_URL } from './ports';
+import { restartSuiteClock, shiftPageDate, SUITE_NOW } from './suiteClock';
 
 export interface ConsoleGuard {
   /** Lets console errors whose text matches `pattern` pass (for a test that provokes them). */
@@ -15,6 +17,7 @@ export interface ConsoleGuard {
 interface Fixtures {
   consoleGuard: ConsoleGuard;
   serviceReset: void;
+  suiteClock: void;
   secretGuard: void;
 }
 
@@ -90,6 +93,17 @@ export const test = base.extend<Fixtures>({
       if (!response.ok() && response.status() !== 404) {
         throw new Error(`service reset failed: HTTP ${response.status()} ${await response.text()}`);
       }
+      await use();
+    },
+    { auto: true },
+  ],
+
+  // After the reset, so that the browser and the service start from the suite's moment together.
+  suiteClock: [
+    async ({ page, serviceReset }, use) => {
+      void serviceReset;
+      const shift = restartSuiteClock();
+      if (SUITE_NOW !== null) await page.addInitScript(shiftPageDate, shift);
       await use();
     },
     { auto: true },

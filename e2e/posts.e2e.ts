@@ -23,8 +23,11 @@ const FIRST = '13800000001';
 const FEED = '/article/openShow';
 const SHOTS = 'test-results/posts';
 
+/** The feed is read the morning after its newest post (the seeded posts have fixed times). */
+const READ_AT = new Date('2026-12-21T09:00:00+08:00');
+
 async function openFeed(page: Page, phone = FIRST): Promise<Session> {
-  await appClock(page).install();
+  await appClock(page).install({ time: READ_AT });
   const session = await control<Session>('competitions/signIn', { phone });
   await openHarness(page, 'feed', { token: session.token, seaKey: session.seaKey, phone });
   await expect(page.getByTestId('post-item').first()).toBeVisible();
@@ -360,7 +363,7 @@ test('bad answers: an unreadable post refuses the whole page; a one-post feed en
   page,
 }) => {
   const session = await control<Session>('competitions/signIn', { phone: FIRST });
-  await appClock(page).install();
+  await appClock(page).install({ time: READ_AT });
   const good = {
     id: 1,
     content: '<img src=x onerror="window.__hit=1">',

@@ -1,8 +1,9 @@
 // The local service as the browser meets it: the operator's pages on the web host, and CORS,
-// forced answers and the request log on the API origin.
+// forced answers, the request log and the clock on the API origin.
 import { expect, test } from './fixtures';
 import { TEST_APP_URL, TEST_SERVICE_URL, TEST_WEB_URL } from './ports';
-import { nextAnswer, requestLog } from './service';
+import { appClock, nextAnswer, requestLog, serviceNow } from './service';
+import { SUITE_NOW, suiteNow } from './suiteClock';
 
 test('the operator web host serves the agreement and rules pages and the logo', async ({ page }) => {
   for (const [path, heading] of [
@@ -80,4 +81,47 @@ test('the app origin may post signed headers; forced answers and the log reach t
     headers: { chToken: '', chSign: 'null' },
     code: 10012,
   });
+});
+
+test("the suite's clock: browser and service start at E2E_NOW together; a test's own clock moves both", async ({
+  page,
+}) => {
+  await page.goto(TEST_APP_URL);
+  const browserNow = () => page.evaluate(() => Date.now());
+  const near = (a: number, b: number) => Math.abs(a - b) < 5_000;
+  expect(near(await browserNow(), suiteNow())).toBe(true);
+  expect(near(await serviceNow(), suiteNow())).toBe(true);
+  if (SUITE_NOW !== null) {
+    expect((await browserNow()) - SUITE_NOW).toBeGreaterThanOrEqual(0);
+    expect((await browserNow()) - SUITE_NOW).toBeLessThan(60_000);
+  }
+  // Every way of reading the time tells the same moment, and dates from parts are untouched.
+  const forms = await page.evaluate(() => ({
+    now: Date.now(),
+    made: new Date().getTime(),
+    text: Date(),
+    isDate: new Date() instanceof Date,
+    fromParts: new Date(2020, 1, 29, 12, 0).getTime(),
+    parsed: Date.parse('2020-02-29T12:00:00+08:00'),
+  }));
+  expect(Math.abs(forms.made - forms.now)).toBeLessThan(1_000);
+  expect(Math.abs(Date.parse(forms.text) - forms.now)).toBeLessThan(2_000);
+  expect(forms.isDate).toBe(true);
+  expect(forms.fromParts).toBe(Date.UTC(2020, 1, 29, 4, 0));
+  expect(forms.parsed).toBe(Date.UTC(2020, 1, 29, 4, 0));
+  await page.reload();
+  expect(near(await browserNow(), suiteNow())).toBe(true);
+
+  // A test's own clock owns the time from there, across a reload, running or held.
+  const own = Date.UTC(2024, 5, 1, 0, 0);
+  await appClock(page).install({ time: own });
+  expect(near(await serviceNow(), own)).toBe(true);
+  await page.reload();
+  const afterReload = await browserNow();
+  expect(afterReload - own).toBeGreaterThanOrEqual(0);
+  expect(afterReload - own).toBeLessThan(60_000);
+  await appClock(page).pauseAt(own + 3_600_000);
+  await page.reload();
+  expect(await browserNow()).toBe(own + 3_600_000);
+  expect(near(await serviceNow(), own + 3_600_000)).toBe(true);
 });

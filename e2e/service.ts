@@ -11,12 +11,14 @@
 //   await clock.install({ time: new Date('2024-06-01T08:00:00+08:00') });
 //   await clock.pauseAt(T0 + 48 * HOUR);   // the service is at T0 + 48 h too
 //
-// A clock installed at real time and run on by less than the window needs no sync, but
-// appClock does no harm there either. resetService() puts the service clock back to real time.
+// install() without a time starts at the suite's time (E2E_NOW run on, or real time; see
+// suiteClock.ts). resetService() puts the service clock back to its own: the suite's moment or
+// real time.
 import type { Page } from '@playwright/test';
 
 import { computeSign } from '../service/protocol/signature.ts';
 import { TEST_SERVICE_URL } from './ports';
+import { suiteNow } from './suiteClock';
 
 export interface ForcedAnswer {
   /** "/personalUser/info" (also "personalUser/info" or "/qz/personalUser/info"); absent: any request. */
@@ -60,7 +62,7 @@ export async function control<T = unknown>(name: string, body: unknown = {}): Pr
   return (text === '' ? undefined : JSON.parse(text)) as T;
 }
 
-/** Fresh database with seed data; forced answers, the request log and the clock are cleared. */
+/** Fresh database with seed data; forced answers and the request log cleared, the clock back to its own. */
 export async function resetService(): Promise<void> {
   await control('reset');
 }
@@ -80,7 +82,7 @@ export async function requestLog(path?: string): Promise<LoggedRequest[]> {
   return entries.filter((entry) => routeKey(entry.path) === key);
 }
 
-/** Sets the service clock to `now` (epoch ms; it runs on from there), or back to real time with null. */
+/** Sets the service clock to `now` (epoch ms; it runs on from there), or back to its own with null. */
 export async function setServiceClock(now: number | null): Promise<void> {
   await control('clock', { now });
 }
@@ -168,8 +170,9 @@ export function appClock(page: Page): AppClock {
   };
   return {
     async install(options) {
-      await page.clock.install(options);
-      await follow(options?.time === undefined ? Date.now() : epochMs(options.time));
+      const time = options?.time ?? suiteNow();
+      await page.clock.install({ ...options, time });
+      await follow(epochMs(time));
     },
     async pauseAt(time) {
       await page.clock.pauseAt(time);

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { computeSign } from '../service/protocol/signature.ts';
 import { expect, openHarness, platform, settled, test } from './fixtures';
 import { TEST_SERVICE_URL } from './ports';
-import { control, type LoggedRequest, nextAnswer, requestLog } from './service';
+import { control, type LoggedRequest, nextAnswer, requestLog, serviceNow } from './service';
 
 interface Session {
   token: string;
@@ -64,7 +64,7 @@ async function signedPost(
   path: string,
   fields: [string, string][],
 ): Promise<{ code: number; message: string }> {
-  const timestamp = String(Date.now());
+  const timestamp = String(await serviceNow());
   const chSign = computeSign(session.seaKey, {
     fields,
     token: session.token,

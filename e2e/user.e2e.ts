@@ -4,6 +4,7 @@
 // the update check and signing out, the account pages, and one journey through all of them.
 import type { Page } from '@playwright/test';
 
+import { shortTime } from './dateTexts';
 import { expect, openHarness, platform, settled, test } from './fixtures';
 import { TEST_WEB_URL } from './ports';
 import { appClock, control, type ForcedAnswer, nextAnswer, requestLog } from './service';
@@ -360,11 +361,15 @@ test.describe('gold', () => {
     await page.getByTestId('mine-row-gold').click();
     await expect(page.getByTestId('gold-balance')).toHaveText('320');
     await appClock(page).install();
+    const ledger = page.waitForResponse((res) => res.url().endsWith('/qz/goldDetails/userListPage'));
     await page.getByTestId('gold-detail-button').click();
     const rows = page.getByTestId('ledger-row');
     await expect(rows.first()).toContainText('出题奖励');
     await expect(rows.first()).toContainText('+ 20.0');
-    await expect(rows.first()).toContainText(/^出题奖励(\d{4}-)?\d{2}-\d{2} \d{2}:\d{2}\+ 20\.0$/);
+    // The time without its year when it falls in this year.
+    const { list } = ((await (await ledger).json()) as { data: { list: { createdTime: number }[] } }).data;
+    const when = shortTime(list[0]?.createdTime ?? 0, await page.evaluate(() => Date.now()));
+    await expect(rows.first()).toHaveText(`出题奖励${when}+ 20.0`);
     await expect(page.getByTestId('gold-ledger')).toContainText('- 100.0');
     await expect(page.getByTestId('gold-ledger')).toContainText('+ 2.5');
     await overlaysClosed(page);

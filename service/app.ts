@@ -67,6 +67,11 @@ export interface ServiceOptions {
   readonly modules?: readonly RouteModule[];
   /** Time-outs of both servers (tests shorten them). */
   readonly timeouts?: Partial<ServerTimeouts>;
+  /**
+   * Test mode only: the service clock (epoch ms) as the service starts, before it seeds; each
+   * reset puts it back there, and it runs on from there. Without it the clock is real time.
+   */
+  readonly clockStart?: number;
 }
 
 export interface ServerTimeouts {
@@ -146,6 +151,14 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   const webRoot = options.webRoot ?? here('./web');
   const appOrigins = [...(options.appOrigins ?? DEFAULT_APP_ORIGINS)];
 
+  if (options.clockStart !== undefined && !testMode) throw new Error('a pinned clock needs test mode');
+  // The clock's own offset from real time (the pinned start, set again by each reset), and the
+  // offset now (a test may move the clock).
+  const ownOffset = (): number => (options.clockStart === undefined ? 0 : options.clockStart - Date.now());
+  let baseOffset = ownOffset();
+  let clockOffset = baseOffset;
+  const now = (): number => Date.now() + clockOffset;
+
   const db = openDatabase(options.dbFile ?? ':memory:');
   const prepareDatabase = async (): Promise<void> => {
     const report = migrate(db, migrationsDir);
@@ -154,7 +167,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
         `[service] migration ${name} changed after it was applied; delete the database file to rebuild it`,
       );
     }
-    if (seedDir !== null) await runSeeds(db, seedDir);
+    if (seedDir !== null) await runSeeds(db, seedDir, now());
   };
   try {
     await prepareDatabase();
@@ -168,7 +181,6 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   const web = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, serverFactory: serverWith(timeouts) });
   const controls = testMode ? new TestControls() : null;
   const resetListeners: (() => void | Promise<void>)[] = [];
-  let clockOffset = 0;
 
   api.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, new FormBody(typeof body === 'string' ? body : body.toString('utf8')));
@@ -189,7 +201,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   });
   await web.register(cors, { origin: '*', methods: ['GET', 'HEAD'] });
 
-  const sessions = new SessionStore(db, () => Date.now() + clockOffset);
+  const sessions = new SessionStore(db, now);
 
   const ctx: ServiceContext = {
     api,
@@ -227,16 +239,15 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     onReset(listener: () => void | Promise<void>): void {
       resetListeners.push(listener);
     },
-    now(): number {
-      return Date.now() + clockOffset;
-    },
+    now,
   };
   const freshness = new RequestFreshness(() => ctx.now());
   const deps = { ctx, controls, freshness, logError };
 
   const reset = async (): Promise<void> => {
     controls?.clear();
-    clockOffset = 0;
+    baseOffset = ownOffset();
+    clockOffset = baseOffset;
     freshness.clear();
     wipe(db);
     await prepareDatabase();
@@ -254,8 +265,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   if (controls) {
     registerCoreTestControls(ctx, controls, {
       reset,
-      setClock: (now) => {
-        clockOffset = now === null ? 0 : now - Date.now();
+      setClock: (at) => {
+        clockOffset = at === null ? baseOffset : at - Date.now();
       },
     });
     // Forced answers for /qz routes outside the pipeline (pictures and other GET routes).

@@ -5,10 +5,13 @@
 //   APP_ORIGIN         comma-separated origins of the app allowed by CORS
 //   SERVICE_PUBLIC_URL origin the app reaches the API at, for addresses in answers (default http://127.0.0.1:SERVICE_PORT)
 //   WEB_PUBLIC_URL     origin the app reaches the web host at (default http://127.0.0.1:WEB_PORT)
+//   SERVICE_NOW        test mode: the service clock's moment as it starts and after each reset, with
+//                      its zone (e.g. 2027-01-01T00:30:00+08:00); it runs on from there
 import { fileURLToPath } from 'node:url';
 
 import { buildService, DEFAULT_APP_ORIGINS } from '#service/app.ts';
 import { keepDemoCurrent } from '#service/competitions/demoClock.ts';
+import { parseMoment } from '#service/core/moment.ts';
 import { describeStartupProblem } from '#service/startupProblem.ts';
 
 function port(name: string, fallback: number): number {
@@ -58,6 +61,20 @@ function giveUp(error: unknown, listening?: string): never {
   process.exit(1);
 }
 
+function clockStart(): number | undefined {
+  const text = process.env.SERVICE_NOW ?? '';
+  if (text === '') return undefined;
+  if (!testMode) throw new Error('SERVICE_NOW is a setting of test mode (SERVICE_MODE=test)');
+  return parseMoment('SERVICE_NOW', text);
+}
+
+let pinnedStart: number | undefined;
+try {
+  pinnedStart = clockStart();
+} catch (error) {
+  giveUp(error);
+}
+
 const service = await buildService({
   testMode,
   dbFile,
@@ -65,6 +82,7 @@ const service = await buildService({
   publicOrigins,
   // Quiet by default (errors, sign-ins and SMS codes); SERVICE_LOG=requests prints every request.
   logRequests: !testMode && process.env.SERVICE_LOG === 'requests',
+  clockStart: pinnedStart,
 }).catch((error: unknown) => giveUp(error));
 
 if (!testMode) {

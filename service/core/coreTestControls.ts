@@ -4,7 +4,10 @@ import { parseForcedAnswer, type TestControls } from '#service/core/testControls
 
 export interface CoreControlHooks {
   readonly reset: () => Promise<void>;
-  /** Sets the service clock to `now` (it runs on from there), or back to real time with null. */
+  /**
+   * Sets the service clock to `now` (it runs on from there), or back to its own clock with null:
+   * real time, or the pinned start run on since the last reset.
+   */
   readonly setClock: (now: number | null) => void;
 }
 

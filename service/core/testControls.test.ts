@@ -228,4 +228,38 @@ describe('test controls', () => {
     await post(s, 'clock', { now: null });
     expect(Math.abs(s.ctx.now() - Date.now())).toBeLessThan(60_000);
   });
+
+  it('a pinned clock: the seeds run as of it, it runs on, null and reset put it back there', async () => {
+    const REAL = Date.UTC(2025, 4, 1, 8, 0);
+    const PINNED = Date.UTC(2026, 11, 31, 16, 30);
+    vi.useFakeTimers({ toFake: ['Date'], now: REAL });
+    const seedDir = mkdtempSync(join(tmpdir(), 'service-seed-'));
+    writeFileSync(
+      join(seedDir, '0001_when.ts'),
+      'export default function seed(db, now) { db.exec("CREATE TABLE IF NOT EXISTS seeded (at INTEGER)"); db.prepare("INSERT INTO seeded VALUES (?)").run(now); }\n',
+    );
+    const s = await start({ seedDir, clockStart: PINNED });
+    const seeded = () => s.db.prepare('SELECT at FROM seeded').pluck().all();
+    expect(seeded()).toEqual([PINNED]);
+    vi.setSystemTime(REAL + 5_000);
+    expect(s.ctx.now()).toBe(PINNED + 5_000);
+    expect((await s.api.inject({ method: 'GET', url: '/__test/clock' })).json()).toEqual({
+      now: PINNED + 5_000,
+    });
+
+    await post(s, 'clock', { now: 1_700_000_000_000 });
+    expect(s.ctx.now()).toBe(1_700_000_000_000);
+    await post(s, 'clock', { now: null });
+    expect(s.ctx.now()).toBe(PINNED + 5_000);
+
+    vi.setSystemTime(REAL + 60_000);
+    await post(s, 'clock', { now: 1_700_000_000_000 });
+    await post(s, 'reset', {});
+    expect(s.ctx.now()).toBe(PINNED);
+    expect(seeded()).toEqual([PINNED]);
+  });
+
+  it('a pinned clock is refused outside test mode', async () => {
+    await expect(start({ testMode: false, clockStart: 0 })).rejects.toThrow(/pinned clock needs test mode/);
+  });
 });

@@ -9,7 +9,8 @@ import { importDefaults } from '#service/core/moduleLoader.ts';
 
 export type Db = Database.Database;
 
-export type SeedFn = (db: Db) => void | Promise<void>;
+/** A seed: writes its rows, placing their times relative to `now` (the service clock, epoch ms). */
+export type SeedFn = (db: Db, now: number) => void | Promise<void>;
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -82,8 +83,8 @@ export function migrate(db: Db, dir: string): MigrationReport {
   return { applied, changed };
 }
 
-/** Runs every seed file not run yet on this database, in file-name order. */
-export async function runSeeds(db: Db, dir: string): Promise<string[]> {
+/** Runs every seed file not run yet on this database, in file-name order, as of `now`. */
+export async function runSeeds(db: Db, dir: string, now: number = Date.now()): Promise<string[]> {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_seeds (
     name TEXT PRIMARY KEY,
     applied_at INTEGER NOT NULL
@@ -97,7 +98,7 @@ export async function runSeeds(db: Db, dir: string): Promise<string[]> {
     if (done.has(name)) continue;
     if (typeof value !== 'function') throw new Error(`seed ${name} does not default-export seed(db)`);
     try {
-      await (value as SeedFn)(db);
+      await (value as SeedFn)(db, now);
     } catch (error) {
       throw new Error(`seed ${name} failed: ${error instanceof Error ? error.message : String(error)}`, {
         cause: error,

@@ -70,6 +70,6 @@ export function seedCompetitions(db: Db, now: number): void {
   });
 }
 
-export default function seed(db: Db): void {
-  db.transaction(() => seedCompetitions(db, Date.now()))();
+export default function seed(db: Db, now: number): void {
+  db.transaction(() => seedCompetitions(db, now))();
 }

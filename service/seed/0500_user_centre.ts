@@ -2,6 +2,6 @@
 import type { Db } from '#service/db/database.ts';
 import { seedUserCentre } from '#service/user/seedUserCentre.ts';
 
-export default function seed(db: Db): void {
-  db.transaction(() => seedUserCentre(db, Date.now()))();
+export default function seed(db: Db, now: number): void {
+  db.transaction(() => seedUserCentre(db, now))();
 }

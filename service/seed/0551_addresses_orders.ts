@@ -5,6 +5,6 @@
 import type { Db } from '#service/db/database.ts';
 import { seedAddressesAndOrders } from '#service/orders/seedOrders.ts';
 
-export default function seed(db: Db): void {
-  db.transaction(() => seedAddressesAndOrders(db, Date.now()))();
+export default function seed(db: Db, now: number): void {
+  db.transaction(() => seedAddressesAndOrders(db, now))();
 }

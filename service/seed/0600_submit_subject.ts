@@ -101,8 +101,7 @@ const SECOND: DemoSubmission[] = [
   },
 ];
 
-export default function seed(db: Db): void {
-  const now = Date.now();
+export default function seed(db: Db, now: number): void {
   const userId = (phone: string): number | undefined =>
     db.prepare<[string], { user_id: number }>('SELECT user_id FROM app_user WHERE phone = ?').get(phone)
       ?.user_id;
