@@ -1,7 +1,7 @@
 // The sign-in road from the first start to the home screen: splash and launch routing, the
 // agreement consent, the phone entry, the slider-puzzle captcha, the SMS code, the invite code,
 // the update check; against the local service, with Playwright's clock for the waits.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
 import { expect, openApp, openHarness, test } from './fixtures';
 import { TEST_SERVICE_URL } from './ports';
@@ -159,6 +159,48 @@ test.describe('first start and consent', () => {
       { useInnerText: false },
     );
     await shot(page, 'consent-dialog');
+  });
+
+  test('the splash is painted by the page itself before any script runs, and the splash page takes its place unchanged', async ({
+    page,
+  }) => {
+    await appClock(page).install({ time: T0 });
+    await appClock(page).pauseAt(T0 + 100);
+    const held: Route[] = [];
+    let release = false;
+    await page.route(/\.js(\?|$)/, (route) => (release ? route.continue() : void held.push(route)));
+    // the page's load waits for its scripts, which are held
+    await page.goto('/', { waitUntil: 'commit' });
+    const boot = page.locator('#boot-splash');
+    await expect(boot.locator('img').first()).toHaveJSProperty('complete', true);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await shot(page, 'splash-before-scripts');
+    const layout = (root: Locator) =>
+      root.evaluate((el) =>
+        [el, ...el.querySelectorAll('*')].map((node) => {
+          const box = node.getBoundingClientRect();
+          const style = getComputedStyle(node);
+          return {
+            tag: node.tagName,
+            src: node.getAttribute('src'),
+            box: [box.x, box.y, box.width, box.height],
+            look: [style.backgroundColor, style.objectFit, style.display],
+          };
+        }),
+      );
+    const before = await layout(boot);
+    expect(before.map((n) => n.box)).toEqual([
+      [0, 0, 390, 844],
+      [0, 0, 390, 844],
+      [0, 724, 390, 120],
+      [145, 734, 100, 100],
+    ]);
+    release = true;
+    for (const route of held) await route.continue();
+    const splash = page.getByTestId('splash-page');
+    await expect(splash).toBeVisible();
+    await expect(boot).toHaveCount(0);
+    expect(await layout(splash)).toEqual(before);
   });
 
   test('the consent dialog refuses Back, opens both agreements, and "同意" is remembered', async ({

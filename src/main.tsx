@@ -1,10 +1,14 @@
-// The entry: the one router filled with the route table, the app-wide holders, the root view.
+// The entry: the one router filled with the route table, the app-wide holders, the splash
+// sequence and the root view.
+import '#/shell/splash/bootSplash';
+
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { Application } from '#/shell/application';
 import { BootView } from '#/shell/BootView';
 import { Routes } from '#/shell/routes';
+import { startSplash } from '#/shell/splash/launchRouting';
 import { PathRouter } from '#/ui/navigator';
 
 function main(): void {
@@ -17,8 +21,10 @@ function main(): void {
   //    `#/shell/AppLoadingModel`, made on first use and kept for the run; pages read it through
   //    `useAppLoading()`.
 
-  // 3. The root view, painted first as the splash page alone while the rest of it loads, under
-  //    StrictMode (in development every component is mounted twice and each page loads once).
+  // 3. The splash sequence starts at once (index.html already shows the splash); the root view
+  //    follows once its wait has begun, under StrictMode (in development every component is
+  //    mounted twice and each page loads once).
+  void startSplash();
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   createRoot(container).render(

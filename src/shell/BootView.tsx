@@ -1,11 +1,11 @@
-// What a start paints first: the splash page on its own, while the rest of the root view (theme,
-// navigator, toasts and the toolkit they are drawn with) loads as a chunk of its own. The root
-// view then takes over with the same splash page as its first page; the launch sequence runs once
-// however often the splash page is built.
+// What React draws first: nothing of its own while index.html's splash shows and the splash
+// sequence prepares the store and tests the sign-in. Once the splash has begun its two-second
+// wait, the root view (theme, navigator, toasts and the toolkit they are drawn with) loads as a
+// chunk of its own and takes over, the same splash page as its first page.
 import { type ComponentType, useEffect, useState } from 'react';
 
 import { debugLog } from '#/platform/debugLog';
-import { SplashPage } from '#/shell/splash/SplashPage';
+import { splashWaitBegun } from '#/shell/splash/launchRouting';
 import { reloadOnce } from '#/ui/navigator';
 
 const loadRootView = () => import('#/shell/MyApp');
@@ -14,7 +14,8 @@ export function BootView() {
   const [RootView, setRootView] = useState<ComponentType | null>(null);
   useEffect(() => {
     let live = true;
-    loadRootView()
+    splashWaitBegun()
+      .then(loadRootView)
       .then(({ MyApp }) => {
         if (live) setRootView(() => MyApp);
       })
@@ -25,5 +26,5 @@ export function BootView() {
       live = false;
     };
   }, []);
-  return RootView ? <RootView /> : <SplashPage />;
+  return RootView ? <RootView /> : null;
 }

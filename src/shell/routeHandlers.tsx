@@ -47,6 +47,14 @@ const SignUpPage = lazyPage(
 /** "/loginPage": the phone sign-in page. */
 export const loginPageHandler: RouteHandler = () => <SignUpPage />;
 
+/**
+ * Loads the chunk of the page the splash hands over to (home when signed in, else the phone
+ * entry page), so that the hand-over draws it at once.
+ */
+export function preloadLaunchPage(signedIn: boolean): Promise<void> {
+  return signedIn ? HomePage.preload() : SignUpPage.preload();
+}
+
 /** "/answerPage/:productId": the answer game of a product. */
 export const answerPageHandler: RouteHandler = (params) => (
   <AnswerPage productId={readIntParam(params, 'productId')} />

@@ -8,7 +8,10 @@ const getVersion = vi.fn((_options: { skip?: boolean }) => Promise.resolve());
 vi.mock('#/shell/application', () => ({ Application: { router: { navigateTo } } }));
 vi.mock('#/session/userUtil', () => ({ UserUtil: { isLogin } }));
 vi.mock('#/shell/update/getVersion', () => ({ getVersion }));
-vi.mock('#/session/store/boxStore', () => ({ initStore: () => Promise.resolve() }));
+const initStore = vi.fn(() => Promise.resolve());
+const preloadLaunchPage = vi.fn((_signedIn: boolean) => Promise.resolve());
+vi.mock('#/session/store/boxStore', () => ({ initStore }));
+vi.mock('#/shell/routeHandlers', () => ({ preloadLaunchPage }));
 
 async function load() {
   const routing = await import('#/shell/splash/launchRouting');
@@ -29,6 +32,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   navigateTo.mockClear();
   getVersion.mockClear();
+  preloadLaunchPage.mockClear();
+  initStore.mockImplementation(() => Promise.resolve());
   isLogin.mockResolvedValue(false);
   sessionStorage.clear();
 });
@@ -110,5 +115,35 @@ describe('splash hand-over', () => {
     (weChat as unknown as { setRegisterFailure: (m: string) => void }).setRegisterFailure('no WeChat');
     await runSplash(routing);
     expect(navigateTo.mock.calls).toEqual([['/loginPage', true]]);
+  });
+
+  it('lets the root view load once the wait has begun, with the next page loading ahead', async () => {
+    let answerLogin = (_signedIn: boolean) => {};
+    isLogin.mockImplementation(() => new Promise<boolean>((resolve) => (answerLogin = resolve)));
+    const { routing } = await load();
+    let begun = false;
+    void routing.splashWaitBegun().then(() => (begun = true));
+    const done = routing.startSplash();
+    await vi.advanceTimersByTimeAsync(0);
+    // still testing the sign-in: the toolkit must not take the thread yet
+    expect(begun).toBe(false);
+    answerLogin(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(begun).toBe(true);
+    expect(preloadLaunchPage.mock.calls).toEqual([[true]]);
+    expect(navigateTo).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2000);
+    await done;
+    expect(navigateTo.mock.calls[0]).toEqual(['/homePage', true]);
+  });
+
+  it('lets the root view load when the store cannot be prepared, and stays on the splash page', async () => {
+    initStore.mockImplementation(() => Promise.reject(new Error('no files')));
+    const { routing } = await load();
+    await routing.startSplash();
+    await routing.splashWaitBegun();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(navigateTo).not.toHaveBeenCalled();
+    expect(preloadLaunchPage).not.toHaveBeenCalled();
   });
 });

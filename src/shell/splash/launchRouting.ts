@@ -7,6 +7,7 @@ import { weChat } from '#/platform/weChat';
 import { initStore } from '#/session/store';
 import { UserUtil } from '#/session/userUtil';
 import { Application } from '#/shell/application';
+import { preloadLaunchPage } from '#/shell/routeHandlers';
 import {
   isProductId,
   LAUNCH_MARKER,
@@ -18,6 +19,8 @@ import {
 export const SPLASH_DELAY_MS = 2000;
 
 let started: Promise<void> | null = null;
+let markWaitBegun = () => {};
+const waitBegun = new Promise<void>((resolve) => (markWaitBegun = resolve));
 let subscribed = false;
 
 function openProduct(id: string): void {
@@ -84,9 +87,10 @@ async function run(): Promise<void> {
       .then(({ prepareImageCache }) => prepareImageCache())
       .catch((error: unknown) => debugLog('splash: picture cache could not start', error));
     // and the next page's chunk loads meanwhile, so it is drawn as soon as the wait ends
-    void (signedIn ? import('#/competition/home/HomePage') : import('#/shell/login/SignUpPage')).catch(
-      (error: unknown) => debugLog('splash: next page could not be loaded ahead', error),
+    preloadLaunchPage(signedIn).catch((error: unknown) =>
+      debugLog('splash: next page could not be loaded ahead', error),
     );
+    markWaitBegun();
   });
   if (signedIn) {
     void Application.router.navigateTo('/homePage', true);
@@ -98,6 +102,14 @@ async function run(): Promise<void> {
 
 /** Starts the splash sequence; however often the page is built, it runs once per start. */
 export function startSplash(): Promise<void> {
-  started ??= run();
+  started ??= run().finally(() => markWaitBegun());
   return started;
+}
+
+/**
+ * Settles once the splash has begun its wait (or has stopped before it, without its store): the
+ * root view loads from then on, so that its toolkit does not hold up the start's own work.
+ */
+export function splashWaitBegun(): Promise<void> {
+  return waitBegun;
 }

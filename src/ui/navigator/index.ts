@@ -1,7 +1,7 @@
 // Public API of the app's navigator: one stack of pages, dialogs and bottom sheets.
 export { appNavigator } from './appNavigator';
 export { appRouteObserver } from './appRouteObserver';
-export { lazyPage, reloadOnce } from './lazyPage';
+export { type LazyPage, lazyPage, reloadOnce } from './lazyPage';
 export { type ModalRouteOptions, showAppDialog, showBottomSheet, showOverlayPage } from './modalRoutes';
 export { NavigatorHost } from './NavigatorHost';
 export { NavigatorKey } from './NavigatorKey';
