@@ -177,7 +177,7 @@ test.describe('first start and consent', () => {
     await shot(page, 'splash-before-scripts');
     const layout = (root: Locator) =>
       root.evaluate((el) =>
-        [el, ...el.querySelectorAll('*')].map((node) => {
+        [el, ...Array.from(el.querySelectorAll('*'))].map((node) => {
           const box = node.getBoundingClientRect();
           const style = getComputedStyle(node);
           return {
