@@ -16,6 +16,7 @@ import type {
   ServiceContext,
   TestControlHandler,
 } from '#service/context.ts';
+import { DEFAULT_FORM_LIMIT, TEST_CONTROL_LIMIT } from '#service/core/bodyLimits.ts';
 import { registerCoreTestControls } from '#service/core/coreTestControls.ts';
 import { RequestFreshness } from '#service/core/freshness.ts';
 import { registerKeyExchange } from '#service/core/keyExchange.ts';
@@ -27,6 +28,7 @@ import {
   sendEnvelope,
   signHeaders,
 } from '#service/core/pipeline.ts';
+import { DEFAULT_REQUEST_LIMITS, RequestGate, type RequestLimits } from '#service/core/requestGate.ts';
 import { SessionStore } from '#service/core/sessions.ts';
 import { TestControls } from '#service/core/testControls.ts';
 import { type Db, migrate, openDatabase, runSeeds, wipe } from '#service/db/database.ts';
@@ -72,6 +74,10 @@ export interface ServiceOptions {
    * reset puts it back there, and it runs on from there. Without it the clock is real time.
    */
   readonly clockStart?: number;
+  /** Request limits per session and per address (tests lower them to reach their edges). */
+  readonly requestLimits?: Partial<RequestLimits>;
+  /** Accepted signatures the replay memory holds at most (tests lower it). */
+  readonly rememberedRequests?: number;
 }
 
 export interface ServerTimeouts {
@@ -91,13 +97,6 @@ export const DEFAULT_TIMEOUTS: ServerTimeouts = {
   idleMs: 120_000,
   keepAliveMs: 5_000,
 };
-
-/**
- * Largest /qz request body: above any form the app sends (a game's answers or a chat text are a
- * few KB; a question with long options, percent-encoded, can pass 100 KB), and small enough that
- * checking the signature of one costs about a millisecond.
- */
-export const BODY_LIMIT_BYTES = 256 * 1024;
 
 export const MESSAGE_TOO_LARGE = '请求内容过大';
 
@@ -177,8 +176,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   }
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-  const api = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, serverFactory: serverWith(timeouts) });
-  const web = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, serverFactory: serverWith(timeouts) });
+  // Each /qz route sets its own body limit (core/bodyLimits.ts) and test controls theirs; the web
+  // host takes no bodies.
+  const api = Fastify({ logger: false, bodyLimit: DEFAULT_FORM_LIMIT, serverFactory: serverWith(timeouts) });
+  const web = Fastify({ logger: false, bodyLimit: DEFAULT_FORM_LIMIT, serverFactory: serverWith(timeouts) });
   const controls = testMode ? new TestControls() : null;
   const resetListeners: (() => void | Promise<void>)[] = [];
 
@@ -219,7 +220,13 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       registerPipelineRoute(
         deps,
         path,
-        { auth: routeOptions.auth, checkSignature: true, repeatable: routeOptions.repeatable === true },
+        {
+          auth: routeOptions.auth,
+          checkSignature: true,
+          repeatable: routeOptions.repeatable === true,
+          bodyLimit: routeOptions.bodyLimit,
+          rate: routeOptions.rate,
+        },
         handler,
       );
     },
@@ -229,6 +236,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       api.route({
         method: ['GET', 'POST'],
         url: `/__test/${name}`,
+        bodyLimit: TEST_CONTROL_LIMIT,
         handler: async (request) => {
           const body = request.method === 'GET' ? request.query : request.body;
           const result = await handler(body ?? {}, ctx);
@@ -241,14 +249,24 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     },
     now,
   };
-  const freshness = new RequestFreshness(() => ctx.now());
-  const deps = { ctx, controls, freshness, logError };
+  // Over a database file sessions outlive the process, and so would a request accepted before a
+  // restart: those are refused by their timestamp (see core/freshness.ts).
+  const freshness = new RequestFreshness(() => ctx.now(), {
+    capacity: options.rememberedRequests,
+    refuseBeforeStart: (options.dbFile ?? ':memory:') !== ':memory:',
+  });
+  const gate = new RequestGate(() => ctx.now(), sessions, {
+    ...DEFAULT_REQUEST_LIMITS,
+    ...options.requestLimits,
+  });
+  const deps = { ctx, controls, freshness, gate, logError };
 
   const reset = async (): Promise<void> => {
     controls?.clear();
     baseOffset = ownOffset();
     clockOffset = baseOffset;
     freshness.clear();
+    gate.clear();
     wipe(db);
     await prepareDatabase();
     for (const listener of resetListeners) await listener();
@@ -267,6 +285,12 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       reset,
       setClock: (at) => {
         clockOffset = at === null ? baseOffset : at - Date.now();
+        freshness.forgetStart();
+      },
+      exemptFromLimits: (token) => {
+        const session = sessions.find(token);
+        if (session) gate.exemptSession(session.id);
+        return session !== null;
       },
     });
     // Forced answers for /qz routes outside the pipeline (pictures and other GET routes).

@@ -2,6 +2,7 @@
 // the signed-route pipeline. Every file service/routes/*.ts default-exports register(ctx).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { RouteRate } from '#service/core/requestGate.ts';
 import type { Session, SessionStore } from '#service/core/sessions.ts';
 import type { Db } from '#service/db/database.ts';
 import type { Envelope } from '#service/protocol/envelope.ts';
@@ -23,6 +24,13 @@ export interface RouteOptions<A extends RouteAuth = RouteAuth> {
    * is refused as a replay (10002), so a captured purchase cannot be sent twice.
    */
   readonly repeatable?: boolean;
+  /**
+   * Largest body in bytes (default `DEFAULT_FORM_LIMIT` of core/bodyLimits.ts, for forms of short
+   * fields); a route whose form carries long texts sizes it with `formBytes`. Above it: HTTP 413.
+   */
+  readonly bodyLimit?: number;
+  /** The route's own limit per caller (the signed-in user, else the session), checked before the body is read. */
+  readonly rate?: RouteRate;
 }
 
 export interface PublicOrigins {

@@ -106,6 +106,18 @@ export function addressInputProblem(db: Db, input: AddressInput): string | null 
  * Adds an address (`id` null) or changes the caller's address `id`; another user's or an unknown
  * id is refused. A default clears the user's other default in the same transaction.
  */
+/** Addresses one user may keep. */
+export const MAX_ADDRESSES = 20;
+export const MESSAGE_ADDRESS_BOOK_FULL = `收货地址最多保存${MAX_ADDRESSES}个,请删除不用的地址后再添加`;
+
+function addressCount(db: Db, userId: number): number {
+  return (
+    prepared<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM my_address WHERE user_id = ?').get(
+      userId,
+    ) as { n: number }
+  ).n;
+}
+
 export function saveAddress(
   db: Db,
   userId: number,
@@ -117,6 +129,7 @@ export function saveAddress(
   if (problem !== null) return refuse(problem);
   return db.transaction((): Outcome<{ id: number }> => {
     if (id !== null && !ownAddress(db, userId, id)) return refuse('地址不存在');
+    if (id === null && addressCount(db, userId) >= MAX_ADDRESSES) return refuse(MESSAGE_ADDRESS_BOOK_FULL);
     if (input.defaultSelect === 1) {
       prepared<[number, number, number | null]>(
         db,

@@ -8,14 +8,16 @@ import type { ServiceContext } from '#service/context.ts';
 import { clientAddress, RateLimit } from '#service/core/limits.ts';
 import { serverPublicKey } from '#service/core/serverKey.ts';
 import { newSessionKey } from '#service/core/sessions.ts';
-import { CODE_BAD_REQUEST } from '#service/protocol/codes.ts';
+import { CODE_BAD_REQUEST, MESSAGE_TOO_FREQUENT } from '#service/protocol/codes.ts';
 import { fail, ok, ordered } from '#service/protocol/envelope.ts';
 
 export const KEY_EXCHANGE_PATH = 'system/kvo/authentic';
 
-/** Key exchanges one client address may make per minute (each opens a session row). */
-export const KEY_EXCHANGES_PER_MINUTE = 30;
-export const MESSAGE_TOO_FREQUENT = '请求过于频繁,请稍后再试';
+/**
+ * Key exchanges one client address may make per minute (each opens a session row). Every app
+ * start behind a shared address (an office, a campus) makes one, so the figure is for many users.
+ */
+export const KEY_EXCHANGES_PER_MINUTE = 120;
 
 const MIN_MODULUS_BITS = 1024;
 const MAX_MODULUS_BITS = 4096;

@@ -3,7 +3,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteAuth, RouteCall, RouteHandler, ServiceContext, SignedInUser } from '#service/context.ts';
+import { DEFAULT_FORM_LIMIT } from '#service/core/bodyLimits.ts';
 import type { RequestFreshness } from '#service/core/freshness.ts';
+import type { RequestGate, RouteRate } from '#service/core/requestGate.ts';
 import type { Session, SessionStore } from '#service/core/sessions.ts';
 import type { TestControls } from '#service/core/testControls.ts';
 import {
@@ -71,6 +73,8 @@ export interface AuthInput {
   readonly headers: SignHeaders;
   /** The request path as sent (the client signs "/qz" + its path, which is this). */
   readonly chUrl: string;
+  /** The session of the token when already looked up (undefined: look it up). */
+  readonly session?: Session | null;
 }
 
 const sessionInvalid = (): Envelope => fail(CODE_SESSION_INVALID, MESSAGE_SESSION_INVALID);
@@ -82,7 +86,7 @@ export function authenticate(sessions: SessionStore, input: AuthInput): Verdict 
   if (!input.checkSignature) return anonymous;
   const token = input.headers.chToken ?? '';
   const sign = input.headers.chSign ?? '';
-  const session = token === '' ? null : sessions.find(token);
+  const session = input.session !== undefined ? input.session : token === '' ? null : sessions.find(token);
   const signed = sign !== '' && sign !== 'null';
   if (input.auth === 'none' && (session === null || !signed)) return anonymous;
   if (session === null) return { ...anonymous, failure: sessionInvalid() };
@@ -108,6 +112,8 @@ export interface PipelineDeps {
   readonly controls: TestControls | null;
   /** Time window and replay check of signed requests. */
   readonly freshness: RequestFreshness;
+  /** Request limits checked before the body is read. */
+  readonly gate: RequestGate;
   readonly logError: (text: string, error: unknown) => void;
 }
 
@@ -121,13 +127,42 @@ export function qzUrl(path: string): string {
 export function registerPipelineRoute<A extends RouteAuth>(
   deps: PipelineDeps,
   path: string,
-  options: { auth: A; checkSignature: boolean; repeatable?: boolean },
+  options: {
+    auth: A;
+    checkSignature: boolean;
+    repeatable?: boolean;
+    bodyLimit?: number;
+    rate?: RouteRate;
+  },
   handler: RouteHandler<A>,
 ): void {
-  const { ctx, controls } = deps;
+  const { ctx, controls, gate } = deps;
   const url = qzUrl(path);
   const routePath = url.slice(3);
-  ctx.api.post(url, { config: { pipeline: true } }, async (request, reply) => {
+  if (options.rate) gate.declare(routePath, options.rate);
+  const gated = new WeakMap<FastifyRequest, Session | null>();
+  const onRequest = async (request: FastifyRequest, reply: FastifyReply) => {
+    const verdict = gate.check(
+      request,
+      { path: routePath, auth: options.auth, rate: options.rate },
+      options.checkSignature ? signHeaders(request).chToken : null,
+    );
+    if (verdict.failure) {
+      notes.set(request, {
+        fields: queryPairs(request.url),
+        signatureValid: null,
+        code: verdict.failure.code,
+      });
+      return sendEnvelope(reply, verdict.failure);
+    }
+    gated.set(request, verdict.session);
+  };
+  const routeOptions = {
+    config: { pipeline: true },
+    bodyLimit: options.bodyLimit ?? DEFAULT_FORM_LIMIT,
+    onRequest,
+  };
+  ctx.api.post(url, routeOptions, async (request, reply) => {
     const fields = requestFields(request);
     const note: RequestNote = { fields, signatureValid: null, code: null };
     notes.set(request, note);
@@ -138,6 +173,7 @@ export function registerPipelineRoute<A extends RouteAuth>(
       fields,
       headers,
       chUrl: rawPath(request.url),
+      session: gated.get(request),
     });
     note.signatureValid = verdict.signatureValid;
     const stale =

@@ -26,7 +26,7 @@ async function moveClock(byMs: number): Promise<void> {
 const HOUR = 60 * 60_000;
 const ANONYMOUS_IDLE = 6 * HOUR;
 const SIGNED_IN_IDLE = 30 * 24 * HOUR;
-const EXCHANGES_PER_MINUTE = 30;
+const EXCHANGES_PER_MINUTE = 120;
 
 const rows = (): number =>
   (service.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
@@ -68,7 +68,7 @@ describe('session lifetime', () => {
     expect(service.ctx.sessions.find(user.token)).not.toBeNull();
   });
 
-  it('opens at most 30 sessions a minute for one client address, refusing quickly with a message', async () => {
+  it('opens at most 120 sessions a minute for one client address, refusing quickly with a message', async () => {
     for (let i = 0; i < EXCHANGES_PER_MINUTE; i += 1) await exchangeKeys(service.api);
     const { publicKeyText } = newClientKeyPair();
     const exchange = () =>

@@ -49,7 +49,26 @@ type NoticeInsert = {
   createdTime: number;
 };
 
-function insertNotice(db: Db, row: NoticeInsert): number {
+/**
+ * Units of a post's or comment's text a notice keeps: the notice list shows the texts in at most
+ * two lines (cut with an ellipsis), so the rest of a post of 10,000 units is never read there.
+ */
+export const NOTICE_TEXT_UNITS = 500;
+
+/** The start of a text, at most NOTICE_TEXT_UNITS units, never half of a surrogate pair. */
+export function noticeExcerpt(text: string | null): string | null {
+  if (text === null || text.length <= NOTICE_TEXT_UNITS) return text;
+  const cut = text.slice(0, NOTICE_TEXT_UNITS);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+function insertNotice(db: Db, notice: NoticeInsert): number {
+  const row = {
+    ...notice,
+    articleContent: noticeExcerpt(notice.articleContent),
+    commentContent: noticeExcerpt(notice.commentContent),
+    repliedContent: noticeExcerpt(notice.repliedContent),
+  };
   return Number(
     prepared<[NoticeInsert]>(
       db,
@@ -218,9 +237,20 @@ export interface LikeNotice {
   readonly at: number;
 }
 
-/** Tells `userId` of a like of their post; nothing for a like of one's own post. */
+/**
+ * Tells `userId` of a like of their post; nothing for a like of one's own post, and nothing when
+ * that user's like of that post was told before (a like withdrawn and given again, many times).
+ */
 export function writeLikeNotice(db: Db, notice: LikeNotice): number | null {
   if (notice.userId === notice.actorUserId) return null;
+  if (notice.articleId != null) {
+    const told = prepared<[number, number, number], { one: number }>(
+      db,
+      `SELECT 1 AS one FROM notification
+       WHERE user_id = ? AND actor_user_id = ? AND article_id = ? AND kind = 'clickLike' LIMIT 1`,
+    ).get(notice.userId, notice.actorUserId, notice.articleId);
+    if (told) return null;
+  }
   return insertNotice(db, {
     userId: notice.userId,
     kind: 'clickLike',

@@ -14,3 +14,5 @@ export const MESSAGE_SIGN_INVALID = '签名校验失败';
 export const MESSAGE_BAD_REQUEST = '请求参数错误';
 export const MESSAGE_INTERNAL = '系统开小差了,请稍后再试';
 export const MESSAGE_NOT_FOUND = '接口不存在';
+/** A client over a request limit (per address, per session, or a route's own). */
+export const MESSAGE_TOO_FREQUENT = '请求过于频繁,请稍后再试';

@@ -10,9 +10,24 @@ const MESSAGES = {
   already: '您已填写过邀请码',
 } as const;
 
+/**
+ * Tries of a code per user: enough for typing mistakes, too few to find someone's code by trying
+ * (counted before the code is looked at, so right, wrong and repeated tries all count).
+ */
+export const INVITATION_TRIES_PER_HOUR = 10;
+
+const INVITATION_OPTIONS = {
+  auth: 'user',
+  rate: {
+    limit: INVITATION_TRIES_PER_HOUR,
+    windowMs: 60 * 60_000,
+    message: '邀请码尝试次数过多,请1小时后再试',
+  },
+} as const;
+
 export default function register(ctx: ServiceContext): void {
   const users = new Users(ctx.db, () => ctx.now());
-  ctx.route('/personalUser/invitationCode', { auth: 'user' }, ({ fields, user }) => {
+  ctx.route('/personalUser/invitationCode', INVITATION_OPTIONS, ({ fields, user }) => {
     const outcome = users.acceptInvitation(user.id, fields.get('invitationCode') ?? '');
     if (outcome === 'accepted') return ok(null, '邀请码填写成功');
     return fail(CODE_REFUSED, MESSAGES[outcome]);

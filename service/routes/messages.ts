@@ -2,6 +2,7 @@
 // conversation with customer service (history back in time, read mark, sending a text); plus
 // their test controls.
 import type { ServiceContext } from '#service/context.ts';
+import { formBytes } from '#service/core/bodyLimits.ts';
 import { registerMessagesTestControls } from '#service/messages/messagesTestControls.ts';
 import { isNoticeKind, noticePage, unreadSummary } from '#service/messages/notices.ts';
 import {
@@ -14,6 +15,18 @@ import {
 import { ok, ordered } from '#service/protocol/envelope.ts';
 import { positiveInt } from '#service/protocol/fields.ts';
 import { badRequest } from '#service/protocol/outcome.ts';
+
+/**
+ * Longest chat text (UTF-16 units). The chat page's field sets no length limit; this is the
+ * service's own, as long as a comment.
+ */
+export const MAX_TEXT_UNITS = 10_000;
+
+const SEND_TEXT_OPTIONS = {
+  auth: 'user',
+  bodyLimit: formBytes(MAX_TEXT_UNITS),
+  rate: { limit: 30, windowMs: 60_000, message: '发送太频繁了,请稍后再试' },
+} as const;
 
 export default function register(ctx: ServiceContext): void {
   const { db } = ctx;
@@ -45,9 +58,10 @@ export default function register(ctx: ServiceContext): void {
     return ok(null);
   });
 
-  ctx.route('/waiter/userSendText', { auth: 'user' }, ({ fields, user }) => {
+  ctx.route('/waiter/userSendText', SEND_TEXT_OPTIONS, ({ fields, user }) => {
     const body = fields.get('body') ?? '';
     if (body === '') return badRequest('消息内容不能为空');
+    if (body.length > MAX_TEXT_UNITS) return badRequest(`消息内容不能超过${MAX_TEXT_UNITS}字`);
     const sendTime = storeMessage(db, user.id, userAccount(user.id), body, ctx.now());
     return ok(ordered([['sendTime', sendTime]]), '发送成功');
   });

@@ -1,7 +1,14 @@
 // The posts area of the /qz interface: the feed, one post, likes and reports, comments of a post,
 // a comment's thread and writing comments. Every route acts for the signed-in caller only.
 import type { ServiceContext } from '#service/context.ts';
-import { MAX_COMMENT_LENGTH, postComments, threadPage, writeComment } from '#service/posts/comments.ts';
+import { formBytes } from '#service/core/bodyLimits.ts';
+import {
+  COMMENTS_PER_MINUTE,
+  MAX_COMMENT_LENGTH,
+  postComments,
+  threadPage,
+  writeComment,
+} from '#service/posts/comments.ts';
 import {
   feedPage,
   likePost,
@@ -10,6 +17,7 @@ import {
   reportPost,
   unlikePost,
 } from '#service/posts/posts.ts';
+import { registerPostsTestControls } from '#service/posts/postsTestControls.ts';
 import { ok } from '#service/protocol/envelope.ts';
 import { positiveInt } from '#service/protocol/fields.ts';
 import { answer, badRequest } from '#service/protocol/outcome.ts';
@@ -19,6 +27,12 @@ function optionalId(text: string | undefined): number | null | 'bad' {
   if (text === undefined || text === '') return null;
   return positiveInt(text) ?? 'bad';
 }
+
+const COMMENT_OPTIONS = {
+  auth: 'user',
+  bodyLimit: formBytes(MAX_COMMENT_LENGTH),
+  rate: { limit: COMMENTS_PER_MINUTE, windowMs: 60_000, message: '评论太频繁了,请稍后再试' },
+} as const;
 
 export default function register(ctx: ServiceContext): void {
   const { db } = ctx;
@@ -64,7 +78,7 @@ export default function register(ctx: ServiceContext): void {
     return answer(threadPage(db, articleId, firstLevelId, pageNum));
   });
 
-  ctx.route('/articleComment/comment', { auth: 'user' }, ({ fields, user }) => {
+  ctx.route('/articleComment/comment', COMMENT_OPTIONS, ({ fields, user }) => {
     const articleId = positiveInt(fields.get('articleId'));
     const content = fields.get('content') ?? '';
     const level = fields.get('treeHierarchy');
@@ -88,4 +102,6 @@ export default function register(ctx: ServiceContext): void {
       '评论成功',
     );
   });
+
+  registerPostsTestControls(ctx);
 }

@@ -17,9 +17,13 @@ export const CODE_CAPTCHA_EXPIRED = 3;
 
 export const MESSAGE_CAPTCHA_EXPIRED = '验证码已失效,请重新验证';
 
-/** Puzzles one session, and one client address, may ask for per minute. */
+/**
+ * Puzzles one session, and one client address, may ask for per minute. The session's limit is
+ * the one a user meets; the address's, over all its sessions, leaves room for many users signing
+ * in behind one shared address while bounding the drawing work one address can ask for.
+ */
 export const CAPTCHAS_PER_SESSION_PER_MINUTE = 10;
-export const CAPTCHAS_PER_ADDRESS_PER_MINUTE = 30;
+export const CAPTCHAS_PER_ADDRESS_PER_MINUTE = 60;
 export const MESSAGE_CAPTCHA_TOO_FREQUENT = '验证码获取过于频繁,请稍后再试';
 
 export default function register(ctx: ServiceContext): void {

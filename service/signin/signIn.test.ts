@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Service } from '#service/app.ts';
-import { SMS_CODE_LIFETIME_MS } from '#service/signin/smsCodes.ts';
+import { CAPTCHAS_PER_ADDRESS_PER_MINUTE, CAPTCHAS_PER_SESSION_PER_MINUTE } from '#service/routes/signIn.ts';
+import { MAX_FAILED_ATTEMPTS, SMS_CODE_LIFETIME_MS } from '#service/signin/smsCodes.ts';
 import {
   type Answer,
   control,
@@ -189,23 +190,24 @@ describe('captcha and SMS limits', () => {
     expect(answer.data).toEqual({ result: passed });
   });
 
-  it('gives one session 10 puzzles a minute and one address 30, saying so', async () => {
+  it(`gives one session ${CAPTCHAS_PER_SESSION_PER_MINUTE} puzzles a minute and one address ${CAPTCHAS_PER_ADDRESS_PER_MINUTE}, saying so`, async () => {
     const client = newClient(service);
-    for (let i = 0; i < 10; i += 1) await loadCaptcha(client);
+    for (let i = 0; i < CAPTCHAS_PER_SESSION_PER_MINUTE; i += 1) await loadCaptcha(client);
     const refused = await client.post('/personalUser/getV1', [['captchaType', 'blockPuzzle']]);
     expect([refused.code, refused.message, refused.data]).toEqual([
       10000,
       '验证码获取过于频繁,请稍后再试',
       null,
     ]);
-    // Other sessions of the same address share its 30.
-    for (let i = 0; i < 20; i += 1) await loadCaptcha(newClient(service));
+    // Other sessions of the same address share its limit.
+    for (let i = CAPTCHAS_PER_SESSION_PER_MINUTE; i < CAPTCHAS_PER_ADDRESS_PER_MINUTE; i += 1)
+      await loadCaptcha(newClient(service));
     expect(
       (await newClient(service).post('/personalUser/getV1', [['captchaType', 'blockPuzzle']])).code,
     ).toBe(10000);
     await later(61_000);
     await loadCaptcha(client);
-  }, 30_000); // 31 puzzles drawn
+  }, 60_000); // 61 puzzles drawn
 
   it('sends one code a minute to a phone, with a clear message, and keeps the code sent', async () => {
     const client = newClient(service);
@@ -297,15 +299,20 @@ describe('/personalUser/loginSms', () => {
     expect((await login(client, '13912345678', code)).message).toBe('验证码已失效,请重新获取');
   });
 
-  it('drops a code after five wrong tries', async () => {
-    const client = newClient(service);
-    const captcha = await loadCaptcha(client);
-    await sendSms(client, captcha.token, captcha.gapX);
-    const code = (await smsCode('13912345678'))!;
-    const wrong = code === '0000' ? '1111' : '0000';
-    for (let i = 0; i < 5; i += 1)
-      expect((await login(client, '13912345678', wrong)).message).toBe('验证码错误');
-    expect((await login(client, '13912345678', code)).message).toBe('验证码已失效,请重新获取');
+  it('takes the right code after two wrong tries and drops it after three', async () => {
+    const wrongTries = async (tries: number) => {
+      const client = newClient(service);
+      const captcha = await loadCaptcha(client);
+      await sendSms(client, captcha.token, captcha.gapX);
+      const code = (await smsCode('13912345678'))!;
+      const wrong = code === '0000' ? '1111' : '0000';
+      for (let i = 0; i < tries; i += 1)
+        expect((await login(client, '13912345678', wrong)).message).toBe('验证码错误');
+      return login(client, '13912345678', code);
+    };
+    expect((await wrongTries(MAX_FAILED_ATTEMPTS - 1)).code).toBe(1);
+    await postControl(service, 'clock', { now: service.ctx.now() + 61_000 });
+    expect((await wrongTries(MAX_FAILED_ATTEMPTS)).message).toBe('验证码已失效,请重新获取');
   });
 
   it.each([

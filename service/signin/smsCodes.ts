@@ -7,7 +7,11 @@ import type { Db } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
-export const MAX_FAILED_ATTEMPTS = 5;
+/**
+ * Wrong tries before a code is dropped. A code has 4 digits: with 10 codes a day per phone, 3
+ * tries each give a guesser 30 of 10,000 a day; a user who mistypes asks for a new code.
+ */
+export const MAX_FAILED_ATTEMPTS = 3;
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;

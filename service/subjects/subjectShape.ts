@@ -1,10 +1,15 @@
 // The check of a submitted question: the form field `subjectJsonStr` must be the JSON text the
 // question form writes, {"oType":"simple_option","title","optionsResult","options":[A, B, C, D],
 // "score":2}, each option {"option","result","info"} with "Y" exactly for the right letter, and its
-// title must be the `subjectTitle` field (at most 80 UTF-16 units). Anything else is refused and
-// nothing is stored.
+// title must be the `subjectTitle` field (at most 80 UTF-16 units), each option's text at most
+// 10,000 units. Anything else is refused and nothing is stored.
 
 export const TITLE_MAX_UNITS = 80;
+/**
+ * Longest option text (UTF-16 units). The form's option fields set no limit ("限20字符" is only
+ * their placeholder), so this is the service's own, as for chat texts and comments.
+ */
+export const OPTION_MAX_UNITS = 10_000;
 export const LETTERS = ['A', 'B', 'C', 'D'] as const;
 
 const SUBJECT_KEYS = ['oType', 'title', 'optionsResult', 'options', 'score'];
@@ -67,6 +72,7 @@ export function checkSubject(subjectTitle: string, jsonText: string): SubjectChe
     const result = letter === optionsResult ? 'Y' : 'N';
     if (o.result !== result) return refused('正确答案标记有误');
     if (!isWholeText(o.info) || o.info === '') return refused(`请填写选项${letter}的答案！`);
+    if (o.info.length > OPTION_MAX_UNITS) return refused(`选项${letter}不能超过${OPTION_MAX_UNITS}字符`);
     read.push({ option: letter, result, info: o.info });
   }
   return { ok: true, subject: { title, optionsResult, options: read } };

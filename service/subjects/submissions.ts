@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { maskPhone } from '#service/competitions/players.ts';
 import type { Db } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
+import { CODE_BAD_REQUEST } from '#service/protocol/codes.ts';
 import { ordered, type OrderedJson, real } from '#service/protocol/envelope.ts';
 import { granted, type Outcome, refuse } from '#service/protocol/outcome.ts';
 import type { SubmittedSubject } from '#service/subjects/subjectShape.ts';
@@ -63,8 +64,34 @@ export function submissionJson(r: SubmissionRow): OrderedJson {
   ]);
 }
 
-/** Stores a checked question under review for the user; answers its id. */
+/** Questions one user may submit within a day (each may hold about 40,000 units of text). */
+export const SUBMISSIONS_PER_DAY = 100;
+export const MESSAGE_DAILY_SUBMISSIONS = `每天最多出题${SUBMISSIONS_PER_DAY}道,请明天再来`;
+
+const DAY_MS = 24 * 60 * 60_000;
+
+/**
+ * Stores a checked question under review for the user and answers its id; refused (10000, which
+ * the form shows) when the user has submitted SUBMISSIONS_PER_DAY within the last day.
+ */
 export function submitSubject(
+  db: Db,
+  userId: number,
+  subject: SubmittedSubject,
+  jsonText: string,
+  now: number,
+): Outcome<number> {
+  return db.transaction((): Outcome<number> => {
+    const { n } = prepared<[number, number], { n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM user_submit_subject WHERE user_id = ? AND created_time > ?',
+    ).get(userId, now - DAY_MS) as { n: number };
+    if (n >= SUBMISSIONS_PER_DAY) return refuse(MESSAGE_DAILY_SUBMISSIONS, CODE_BAD_REQUEST);
+    return granted(storeSubmission(db, userId, subject, jsonText, now));
+  })();
+}
+
+function storeSubmission(
   db: Db,
   userId: number,
   subject: SubmittedSubject,
