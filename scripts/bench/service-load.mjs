@@ -1,14 +1,21 @@
 // Load benchmark of the local service (not a test): starts the service in test mode on
 // 127.0.0.1, signs a bystander in, and prints the signed feed page's requests per second and
-// p50/p99 latency at 1, 8 and 64 clients: first with no flood, then during each of three floods
-// from other clients of the same address (captcha pictures; oversized requests with many empty
-// fields and a wrong signature; key exchanges), and the ratio of the bystander's p50 during each
-// flood to its p50 without one. Every phase is bounded in time and in requests.
+// p50/p99 latency at 1, 8 and 64 clients: first with no flood, then during each flood from other
+// clients of the same address (captcha pictures; SMS sends; key exchanges; oversized requests
+// with many empty fields and a wrong signature; question submissions just under their route's
+// body limit; accepted pings; comment writes), and the ratio of the bystander's p50 during each
+// flood to its p50 without one (aim: under 2). Every phase is bounded in time and in requests.
+//
+// The bystander stands for everyone else using the service: it sends far more than one user may,
+// so its session is exempt from the request limits (test control limits/exempt); the flooders'
+// sessions are not, and meet the limits as any client would.
 //
 //   node scripts/bench/service-load.mjs            (BENCH_PORT, default 18950, and the next one)
 import { fork, spawn } from 'node:child_process';
-import { createCipheriv, createHash, generateKeyPairSync } from 'node:crypto';
+import { generateKeyPairSync } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+
+import { loadAverageLine, signedPost } from './serviceClient.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const PORT = Number(process.env.BENCH_PORT ?? 18950);
@@ -18,57 +25,10 @@ const MEASURE_MS = 2500;
 const MAX_REQUESTS = 40_000;
 const FLOODERS = 8;
 const FLOOD_WARMUP_MS = 400;
-const FLOOD_MAX_REQUESTS = 5_000;
+// Enough for a flood to last through the three measurements (refusals come fast).
+const FLOOD_MAX_REQUESTS = 200_000;
 
-// --- the wire protocol, written here from its rules (independent of the service's code) ---
-
-function javaHash(text) {
-  let h = 0;
-  for (let i = 0; i < text.length; i += 1) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
-  return h;
-}
-
-function sign(seaKey, pairs) {
-  const text = pairs
-    .map((pair, index) => ({ pair, index, hash: javaHash(pair[0]) }))
-    .sort((a, b) => a.hash - b.hash || a.index - b.index)
-    .map(({ pair }) => `${pair[0]}=${pair[1]}`)
-    .join('&');
-  const digest = createHash('md5').update(text, 'utf8').digest('hex').toUpperCase();
-  const key = Buffer.from(seaKey, 'utf8');
-  const cipher = createCipheriv('aes-128-cbc', key, key);
-  return Buffer.concat([cipher.update(digest, 'ascii'), cipher.final()]).toString('hex');
-}
-
-async function post(path, fields, session, { body } = {}) {
-  const timestamp = String(Date.now());
-  const headers = { 'content-type': 'application/x-www-form-urlencoded', chTimestamp: timestamp };
-  if (session) {
-    headers.chToken = session.token;
-    headers.chSign = sign(session.seaKey, [
-      ...fields,
-      ['chToken', session.token],
-      ['chUrl', `/qz${path}`],
-      ['chTimestamp', timestamp],
-    ]);
-  } else {
-    headers.chToken = '';
-    headers.chSign = 'null';
-  }
-  const response = await fetch(`${BASE}/qz${path}`, {
-    method: 'POST',
-    headers,
-    body: body ?? new URLSearchParams(fields).toString(),
-  });
-  const text = await response.text();
-  let code = null;
-  try {
-    code = JSON.parse(text).code;
-  } catch {
-    // not an envelope
-  }
-  return { status: response.status, code };
-}
+const post = (path, fields, session, options) => signedPost(BASE, path, fields, session, options);
 
 async function control(name, body) {
   const response = await fetch(`${BASE}/__test/${name}`, {
@@ -163,21 +123,66 @@ async function measure(session, clients) {
 }
 
 const EMPTY_FIELDS = Array.from({ length: 8 }, (_, i) => `e${i}=`).join('&');
-// Just under the 1 MB that the service once took, so it is read and its signature checked there.
+// Just under the 1 MB that the service once took for every route (a ping takes 32 KB now).
 const OVERSIZED = `${EMPTY_FIELDS}&big=${'x'.repeat(1000 * 1024)}`;
 
+// The largest form there is: a question of 80 units of title and four options of 10,000 units,
+// just under the submission route's body limit.
+const TITLE = '题'.repeat(80);
+const OPTION = '长'.repeat(10_000);
+const SUBJECT = JSON.stringify({
+  oType: 'simple_option',
+  title: TITLE,
+  optionsResult: 'A',
+  options: ['A', 'B', 'C', 'D'].map((option) => ({
+    option,
+    result: option === 'A' ? 'Y' : 'N',
+    info: OPTION,
+  })),
+  score: 2,
+});
+
 const FLOODS = {
-  'captcha pictures': async (token) =>
-    post('/personalUser/getV1', [['captchaType', 'blockPuzzle']], {
-      token: token.token,
-      seaKey: token.seaKey,
-    }),
-  'oversized, empty fields': async (token) =>
-    post('/system/ping', [], { token: token.token, seaKey: 'WrongWrongWrong1' }, { body: OVERSIZED }),
+  'captcha pictures': async (token) => post('/personalUser/getV1', [['captchaType', 'blockPuzzle']], token),
+  'SMS sends': async (token) =>
+    post(
+      '/personalUser/sendLoginSms',
+      [
+        ['captchaType', 'blockPuzzle'],
+        ['token', 'no-such-captcha'],
+        ['pointJson', '00'.repeat(16)],
+        ['phone', '00'.repeat(16)],
+      ],
+      token,
+    ),
   'key exchanges': async () => {
     const token = await anonymousToken();
     return { status: 200, code: token === null ? 'refused' : 1 };
   },
+  'oversized, empty fields': async (token) =>
+    post('/system/ping', [], { token: token.token, seaKey: 'WrongWrongWrong1' }, { body: OVERSIZED }),
+  'near-limit submissions': async (token) =>
+    post(
+      '/userSubmitSubject/submit',
+      [
+        ['subjectTitle', TITLE],
+        ['subjectJsonStr', SUBJECT],
+      ],
+      token,
+    ),
+  'accepted pings': async (token) => post('/system/ping', [], token),
+  'comment writes': async (token) =>
+    post(
+      '/articleComment/comment',
+      [
+        ['articleId', String(token.articleId)],
+        ['content', `评论 ${Math.random()}`],
+        ['treeHierarchy', '1'],
+        ['firstLevelId', ''],
+        ['secondLevelIdOfMyReply', ''],
+      ],
+      token,
+    ),
 };
 
 /** Runs a flood of FLOODERS loops until stopped (in this process); answers its stop function. */
@@ -208,12 +213,11 @@ function runFlood(kind, tokens) {
   };
 }
 
-/** A session of the captcha flooders: signed with its real session key (getV1 is signed). */
-async function realSession() {
+/** A flooder's session, signed in, with its session key (the floods sign with it). */
+async function realSession(index, articleId) {
   // The competitions test control makes a signed-in session with its session key.
-  return control('competitions/signIn', {
-    phone: `1390000${String(Math.floor(Math.random() * 9000) + 1000)}`,
-  });
+  const session = await control('competitions/signIn', { phone: `1390000${String(1000 + index)}` });
+  return { ...session, articleId };
 }
 
 /**
@@ -254,6 +258,7 @@ async function main() {
     await control('reset', {});
     const bystander = await control('competitions/signIn', { phone: '13800138000' });
     if (!bystander?.token) throw new Error('no bystander session (competitions/signIn)');
+    await control('limits/exempt', { token: bystander.token });
     // Warm-up: compile the routes' statements and the JIT.
     await measure(bystander, 8);
 
@@ -261,7 +266,10 @@ async function main() {
     const phases = ['no flood', ...Object.keys(FLOODS)];
     for (const phase of phases) {
       const tokens = [];
-      if (phase !== 'no flood') for (let i = 0; i < FLOODERS; i += 1) tokens.push(await realSession());
+      if (phase !== 'no flood') {
+        const { articleId } = await control('posts/add', { phone: '13800138000' });
+        for (let i = 0; i < FLOODERS; i += 1) tokens.push(await realSession(i, articleId));
+      }
       const flood = phase === 'no flood' ? null : startFlood(phase, tokens);
       await new Promise((resolve) => setTimeout(resolve, flood ? FLOOD_WARMUP_MS : 0));
       results[phase] = {};
@@ -280,6 +288,7 @@ async function main() {
       await new Promise((resolve) => setTimeout(resolve, 500));
       await control('reset', {});
       Object.assign(bystander, await control('competitions/signIn', { phone: '13800138000' }));
+      await control('limits/exempt', { token: bystander.token });
     }
 
     console.log('\nbystander p50 during a flood / p50 without one (aim: under 2)');
@@ -289,6 +298,7 @@ async function main() {
       );
       console.log(`  ${phase.padEnd(24)} ${ratios.join('   ')}`);
     }
+    console.log(loadAverageLine());
   } finally {
     child.kill();
   }

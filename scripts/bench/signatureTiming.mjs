@@ -10,37 +10,16 @@
 // rounds, and the load average. A padding oracle shows as a ratio away from 1 in every round.
 //
 //   node scripts/bench/signatureTiming.mjs      (BENCH_PORT_BASE=20720 to change the ports)
-import { createCipheriv, createHash } from 'node:crypto';
 import { loadavg } from 'node:os';
 
 import { benchPorts, median, startService } from './benchBrowser.mjs';
+import { loadAverageLine, signBytes, signText } from './serviceClient.mjs';
 
 const ports = benchPorts(20720);
 const ROUNDS = 7;
 const SAMPLES = 3000;
 const WARMUP = 2000;
 const PHONE = '13800138000';
-
-function javaHash(text) {
-  let h = 0;
-  for (let i = 0; i < text.length; i += 1) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
-  return h;
-}
-
-function signText(pairs) {
-  return pairs
-    .map((pair, index) => ({ pair, index, hash: javaHash(pair[0]) }))
-    .sort((a, b) => a.hash - b.hash || a.index - b.index)
-    .map(({ pair }) => `${pair[0]}=${pair[1]}`)
-    .join('&');
-}
-
-function encipher(seaKey, text) {
-  const digest = createHash('md5').update(text, 'utf8').digest('hex').toUpperCase();
-  const key = Buffer.from(seaKey, 'utf8');
-  const cipher = createCipheriv('aes-128-cbc', key, key);
-  return Buffer.concat([cipher.update(digest, 'ascii'), cipher.final()]);
-}
 
 /** The right cipher with byte 31 (last of block 2) changed: the last block deciphers with it. */
 function withLastPaddingByte(cipherBytes, padByte) {
@@ -58,11 +37,11 @@ function forgedSigns(session, timestamp) {
     ['chUrl', PATH],
     ['chTimestamp', timestamp],
   ];
-  const right = encipher(session.seaKey, signText(pairs));
+  const right = signBytes(session.seaKey, signText(pairs));
   return {
     'bad padding': withLastPaddingByte(right, 0xef),
     'good padding': withLastPaddingByte(right, 0x01),
-    'wrong digest': encipher(session.seaKey, signText([...pairs, ['x', '1']])).toString('hex'),
+    'wrong digest': signBytes(session.seaKey, signText([...pairs, ['x', '1']])).toString('hex'),
   };
 }
 
@@ -119,11 +98,7 @@ try {
       `  ${kind.padEnd(13)} ${median(values).toFixed(3)}   (rounds ${Math.min(...values).toFixed(3)}-${Math.max(...values).toFixed(3)})`,
     );
   }
-  console.log(
-    `load average ${loadavg()
-      .map((v) => v.toFixed(2))
-      .join(' ')}`,
-  );
+  console.log(loadAverageLine());
 } finally {
   service.stop();
 }
