@@ -87,9 +87,14 @@ function replyJson(db: Db, row: CommentRow): OrderedJson {
 
 /**
  * First-level comments a post's list holds at most: the newest. The list is not paged, so this
- * bounds one answer (with 3 previews each) whatever a post has gathered.
+ * and the text budget below bound one answer (with 3 previews each) whatever a post has gathered.
  */
 export const MAX_LISTED_COMMENTS = 500;
+/**
+ * Comment text (UTF-16 units, the answered entries' included) one list carries at most, about
+ * 3 MB of answer: the first-level comments that would pass it are left out, the newest always kept.
+ */
+export const MAX_LISTED_UNITS = 1_000_000;
 
 /** A row of the list query: a first-level comment (rank 0, with its count) or one of its previews. */
 interface ListedRow extends CommentRow {
@@ -102,7 +107,7 @@ interface ListedRow extends CommentRow {
   r_tree_hierarchy: number;
   r_first_level_id: number | null;
   r_second_level_id: number | null;
-  r_content: string;
+  r_content: string | null;
   r_created_time: number;
   r_nickname: string;
   r_user_avatar_key: string | null;
@@ -164,7 +169,7 @@ function repliedOf(row: ListedRow): CommentRow | null {
     tree_hierarchy: row.r_tree_hierarchy,
     first_level_id: row.r_first_level_id,
     second_level_id: row.r_second_level_id,
-    content: row.r_content,
+    content: row.r_content ?? '',
     created_time: row.r_created_time,
     nickname: row.r_nickname,
     user_avatar_key: row.r_user_avatar_key,
@@ -173,8 +178,8 @@ function repliedOf(row: ListedRow): CommentRow | null {
 }
 
 /**
- * The newest first-level comments of a post (MAX_LISTED_COMMENTS at most), newest first, each
- * with its first replies and count.
+ * The newest first-level comments of a post (MAX_LISTED_COMMENTS at most, within
+ * MAX_LISTED_UNITS of text), newest first, each with its first replies and count.
  */
 export function postComments(db: Db, articleId: number): Outcome<OrderedJson> {
   if (!livePost(db, articleId)) return refuse(MESSAGE_NO_POST);
@@ -183,13 +188,17 @@ export function postComments(db: Db, articleId: number): Outcome<OrderedJson> {
     LIST_SQL,
   ).all({ articleId, listed: MAX_LISTED_COMMENTS, previews: PREVIEW_COUNT });
   const commentPage: OrderedJson[] = [];
+  let units = 0;
   for (let i = 0; i < rows.length;) {
     const top = rows[i] as ListedRow;
     const list: OrderedJson[] = [];
+    units += top.content.length;
     for (i += 1; i < rows.length && (rows[i] as ListedRow).preview_rank > 0; i += 1) {
       const reply = rows[i] as ListedRow;
+      units += reply.content.length + (reply.r_content?.length ?? 0);
       list.push(commentJson(reply, { replied: repliedOf(reply) }));
     }
+    if (units > MAX_LISTED_UNITS && commentPage.length > 0) break;
     commentPage.push(commentJson(top, { childAllCount: top.child_count ?? 0, list }));
   }
   return granted(ordered([['commentPage', commentPage]]));

@@ -1,7 +1,8 @@
 // Test controls of the posts area (test mode only):
 //   posts/add          {phone, content?}                     a live post of that phone's user: {articleId}
-//   posts/addComments  {articleId, phone, count, repliesEvery?, replies?}
-//                      `count` first-level comments, one a second back from now (the newest now);
+//   posts/addComments  {articleId, phone, count, repliesEvery?, replies?, units?}
+//                      `count` first-level comments, one a second back from now (the newest now),
+//                      each of `units` UTF-16 units when given;
 //                      every `repliesEvery`-th (default 10) gets `replies` (default 5) replies,
 //                      every second one of level 3; stored unchecked, with the post's count: {added}
 import { asBody, int, phoneUser, requiredInt, text } from '#service/competitions/controlBody.ts';
@@ -30,6 +31,11 @@ export function registerPostsTestControls(ctx: ServiceContext): void {
     const count = requiredInt(body, 'count');
     const every = int(body, 'repliesEvery') ?? 10;
     const replies = int(body, 'replies') ?? 5;
+    const units = int(body, 'units');
+    const textOf = (i: number) => {
+      const text = `第${i + 1}条评论`;
+      return units === null ? text : text.padEnd(units, '长').slice(0, units);
+    };
     const insert = prepared(
       db,
       `INSERT INTO article_comment (article_id, user_id, tree_hierarchy, first_level_id, second_level_id, content, created_time)
@@ -40,9 +46,7 @@ export function registerPostsTestControls(ctx: ServiceContext): void {
       let added = 0;
       for (let i = 0; i < count; i += 1) {
         const at = now - (count - i) * 1000;
-        const head = Number(
-          insert.run(articleId, userId, 1, null, null, `第${i + 1}条评论`, at).lastInsertRowid,
-        );
+        const head = Number(insert.run(articleId, userId, 1, null, null, textOf(i), at).lastInsertRowid);
         added += 1;
         if (every <= 0 || i % every !== 0) continue;
         let last = head;

@@ -10,6 +10,7 @@ import {
   COMMENTS_PER_MINUTE,
   COMMENTS_PER_USER_AND_POST,
   MAX_LISTED_COMMENTS,
+  MAX_LISTED_UNITS,
 } from '#service/posts/comments.ts';
 import { INVITATION_TRIES_PER_HOUR } from '#service/routes/invitationCode.ts';
 import { subjectJsonText } from '#service/subjects/subjectShape.ts';
@@ -112,6 +113,19 @@ describe('comments', () => {
     expect(list.at(-1)?.content).toBe('第2条评论');
     // The first comment (every tenth has replies) is the one left out; its neighbours keep theirs.
     expect(list.at(-10)?.list).toHaveLength(3);
+  });
+
+  it(`lists at most ${MAX_LISTED_UNITS} units of comment text, the newest comments first`, async () => {
+    const me = await signIn(WRITER);
+    const articleId = await newPost();
+    const units = 10_000;
+    const fit = MAX_LISTED_UNITS / units;
+    await control('posts/addComments', { articleId, phone: WRITER, count: fit + 1, repliesEvery: 0, units });
+    const answer = await post(me, '/articleComment/getComment', [['articleId', articleId]]);
+    const list = (answer.envelope.data as { commentPage: { content: string }[] }).commentPage;
+    expect(list).toHaveLength(fit);
+    expect(list[0]?.content.startsWith(`第${fit + 1}条评论`)).toBe(true);
+    expect(list.at(-1)?.content.startsWith('第2条评论')).toBe(true);
   });
 });
 
