@@ -27,11 +27,15 @@ export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
   perAddressPerMinute: 6_000,
 };
 
-/** A route's own limit per caller: at most `limit` requests within `windowMs`. */
+/**
+ * A route's own limit per caller: at most `limit` requests within `windowMs`, refused with
+ * `code` (default 10000, which the request layer shows; 2 where the page shows every message).
+ */
 export interface RouteRate {
   readonly limit: number;
   readonly windowMs: number;
   readonly message: string;
+  readonly code?: number;
 }
 
 export interface GateInput {
@@ -72,8 +76,8 @@ export class RequestGate {
   check(request: FastifyRequest, input: GateInput, token: string | null): GateVerdict {
     const session = token === null || token === '' ? null : this.sessions.find(token);
     if (session !== null && this.exempt.has(session.id)) return { failure: null, session };
-    const tooFrequent = (message = MESSAGE_TOO_FREQUENT): GateVerdict => ({
-      failure: fail(CODE_BAD_REQUEST, message),
+    const tooFrequent = (message = MESSAGE_TOO_FREQUENT, code = CODE_BAD_REQUEST): GateVerdict => ({
+      failure: fail(code, message),
       session,
     });
     if (!this.perAddress.take(clientAddress(request))) return tooFrequent();
@@ -82,7 +86,7 @@ export class RequestGate {
     const route = input.rate ? this.perRoute.get(input.path) : undefined;
     if (route && input.rate) {
       const caller = session.userId !== null ? `user ${session.userId}` : `session ${session.id}`;
-      if (!route.take(caller)) return tooFrequent(input.rate.message);
+      if (!route.take(caller)) return tooFrequent(input.rate.message, input.rate.code);
     }
     return { failure: null, session };
   }

@@ -18,10 +18,12 @@ export const INVITATION_TRIES_PER_HOUR = 10;
 
 const INVITATION_OPTIONS = {
   auth: 'user',
+  // The page shows every answer's message itself, as for the code's other refusals.
   rate: {
     limit: INVITATION_TRIES_PER_HOUR,
     windowMs: 60 * 60_000,
     message: '邀请码尝试次数过多,请1小时后再试',
+    code: CODE_REFUSED,
   },
 } as const;
 

@@ -18,6 +18,7 @@ import {
   unlikePost,
 } from '#service/posts/posts.ts';
 import { registerPostsTestControls } from '#service/posts/postsTestControls.ts';
+import { CODE_REFUSED } from '#service/protocol/codes.ts';
 import { ok } from '#service/protocol/envelope.ts';
 import { positiveInt } from '#service/protocol/fields.ts';
 import { answer, badRequest } from '#service/protocol/outcome.ts';
@@ -31,7 +32,13 @@ function optionalId(text: string | undefined): number | null | 'bad' {
 const COMMENT_OPTIONS = {
   auth: 'user',
   bodyLimit: formBytes(MAX_COMMENT_LENGTH),
-  rate: { limit: COMMENTS_PER_MINUTE, windowMs: 60_000, message: '评论太频繁了,请稍后再试' },
+  // The comment sheet shows every answer's message itself.
+  rate: {
+    limit: COMMENTS_PER_MINUTE,
+    windowMs: 60_000,
+    message: '评论太频繁了,请稍后再试',
+    code: CODE_REFUSED,
+  },
 } as const;
 
 export default function register(ctx: ServiceContext): void {

@@ -75,7 +75,7 @@ describe('comments', () => {
     );
     const refused = answers.filter((a) => a.envelope.code !== 1);
     expect(refused.map((a) => a.envelope)).toEqual([
-      { code: 10000, message: '评论太频繁了,请稍后再试', data: null },
+      { code: 2, message: '评论太频繁了,请稍后再试', data: null },
     ]);
     expect(discussNumber(articleId)).toBe(COMMENTS_PER_MINUTE);
     await moveClock(60_001);
@@ -255,7 +255,7 @@ describe('invitation codes', () => {
       expect((await tryCode(`X${i}`)).envelope.message).toBe('邀请码不存在,请核对后重新填写');
     }
     expect((await tryCode(code)).envelope).toEqual({
-      code: 10000,
+      code: 2,
       message: '邀请码尝试次数过多,请1小时后再试',
       data: null,
     });
