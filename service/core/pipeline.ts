@@ -144,7 +144,7 @@ export function registerPipelineRoute<A extends RouteAuth>(
   const onRequest = async (request: FastifyRequest, reply: FastifyReply) => {
     const verdict = gate.check(
       request,
-      { path: routePath, auth: options.auth, rate: options.rate },
+      { path: routePath, rate: options.rate },
       options.checkSignature ? signHeaders(request).chToken : null,
     );
     if (verdict.failure) {

@@ -9,7 +9,6 @@
 // route's caller (the signed-in user, else the session). A refused request is not counted.
 import type { FastifyRequest } from 'fastify';
 
-import type { RouteAuth } from '#service/context.ts';
 import { clientAddress, RateLimit } from '#service/core/limits.ts';
 import type { Session, SessionStore } from '#service/core/sessions.ts';
 import { CODE_BAD_REQUEST, MESSAGE_TOO_FREQUENT } from '#service/protocol/codes.ts';
@@ -39,8 +38,8 @@ export interface RouteRate {
 }
 
 export interface GateInput {
+  /** The route's path as registered ("/a/b"). */
   readonly path: string;
-  readonly auth: RouteAuth;
   readonly rate?: RouteRate;
 }
 
