@@ -11,10 +11,10 @@ import wechatPayLogo from '/assets/images/pay/wechatPay_logo.png';
 import { alipay } from '#/platform/alipay';
 import { debugLog } from '#/platform/debugLog';
 import { weChat } from '#/platform/weChat';
-import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
+import { envelopeData, envelopeMessage, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
 import { useRoute } from '#/ui/navigator';
-import { AppBar } from '#/ui/page';
-import { showLoading, showToast } from '#/ui/toast';
+import { PageFrame } from '#/ui/page';
+import { showToast } from '#/ui/toast';
 
 import styles from './CheckoutCounterPage.module.css';
 import { alipayOutcome, wechatPayOutcome, wechatPayRequest } from './payOutcome';
@@ -45,49 +45,66 @@ export function CheckoutCounterPage({ entryFee, productId }: CheckoutCounterPage
   const orderNo = useRef<string | null>(null);
   const payInfo = useRef('');
   const paySucceeded = useRef(false);
-  const alive = useRef(true);
+  /** The way to pay of parameters just answered, until they are paid. */
+  const toPay = useRef<PayPackage | null>(null);
   const wechatSubscription = useRef<(() => void) | null>(null);
   const closeRef = useRef(route.pop);
   useEffect(() => {
     closeRef.current = route.pop;
   });
 
+  // The entry order, asked once when the page is created.
+  const entryOrder = usePageRequest({
+    path: '/competitiveOrder/submitDrawUp',
+    late: 'newest wins',
+    log: 'entry order',
+    onAnswer: (res) => {
+      const data = envelopeData(res.data);
+      if (isSuccess(res) && typeof data === 'string') {
+        void showRefundRule();
+        orderNo.current = data;
+      } else {
+        showToast('创建订单失败');
+      }
+    },
+    onFailure: () => showToast(SYSTEM_BUSY),
+  });
+  // The pay parameters of the order; the attempt ends with a failure (an older order's parameters
+  // are not paid again).
+  const payParams = usePageRequest<PayPackage>({
+    path: '/competitiveOrder/getPayOptionParams',
+    late: 'one at a time',
+    loading: '请求中',
+    log: 'pay parameters',
+    onAnswer: (res, chosen) => {
+      const data = envelopeData(res.data);
+      if (!isSuccess(res) || typeof data !== 'string') {
+        showToast(envelopeMessage(res.data));
+        return;
+      }
+      payInfo.current = data;
+      toPay.current = chosen;
+    },
+    onFailure: () => showToast(SYSTEM_BUSY),
+  });
+
+  const { isShown } = payParams;
+
   /** Closes the page 2 s later, if it is still open then. */
   const closeLater = useCallback(() => {
     setTimeout(() => {
-      if (alive.current) closeRef.current();
+      if (isShown()) closeRef.current();
     }, CLOSE_AFTER_PAID_MS);
-  }, []);
+  }, [isShown]);
 
-  // The entry order, asked once when the page is created.
-  const asked = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    if (!asked.current) {
-      asked.current = true;
-      void (async () => {
-        try {
-          const res = await postForm('/competitiveOrder/submitDrawUp', { productId });
-          if (!alive.current) return;
-          const data = envelopeData(res.data);
-          if (isSuccess(res) && typeof data === 'string') {
-            void showRefundRule();
-            orderNo.current = data;
-          } else {
-            showToast('创建订单失败');
-          }
-        } catch (error) {
-          debugLog('entry order failed', error);
-          if (alive.current) showToast(SYSTEM_BUSY);
-        }
-      })();
-    }
-    return () => {
-      alive.current = false;
+  useFirstShow(() => void entryOrder.send({ productId }));
+  useEffect(
+    () => () => {
       wechatSubscription.current?.();
       wechatSubscription.current = null;
-    };
-  }, [productId]);
+    },
+    [],
+  );
 
   const aliPay = async (info: string): Promise<boolean> => {
     if (info === '') return false;
@@ -115,10 +132,10 @@ export function CheckoutCounterPage({ entryFee, productId }: CheckoutCounterPage
       return;
     }
     await weChat.pay(request);
-    if (wechatSubscription.current === null && alive.current) {
+    if (wechatSubscription.current === null && isShown()) {
       wechatSubscription.current = weChat.subscribeResponses((response) => {
         const outcome = wechatPayOutcome(response);
-        if (outcome === null || !alive.current) return;
+        if (outcome === null || !isShown()) return;
         showToast(outcome.toast);
         if (outcome.paid) closeLater();
       });
@@ -131,28 +148,12 @@ export function CheckoutCounterPage({ entryFee, productId }: CheckoutCounterPage
       showToast('未安装微信,支付失败');
       return;
     }
-    const close = showLoading('请求中');
-    try {
-      const res = await postForm('/competitiveOrder/getPayOptionParams', {
-        orderNo: orderNo.current,
-        payOp: chosen,
-      });
-      const data = envelopeData(res.data);
-      if (!isSuccess(res) || typeof data !== 'string') {
-        showToast(envelopeMessage(res.data));
-        return;
-      }
-      payInfo.current = data;
-    } catch (error) {
-      // The attempt ends here: an older order's parameters are not paid again.
-      debugLog('pay parameters failed', error);
-      showToast(SYSTEM_BUSY);
-      return;
-    } finally {
-      close();
-    }
-    if (!alive.current) return;
-    if (chosen === 'aliPay') {
+    await payParams.send({ orderNo: orderNo.current, payOp: chosen }, chosen);
+    // paid once the overlay has closed, while the page is shown
+    const paying = toPay.current;
+    toPay.current = null;
+    if (paying === null || !isShown()) return;
+    if (paying === 'aliPay') {
       if (await aliPay(payInfo.current)) closeLater();
     } else {
       await wechatPay(payInfo.current);
@@ -160,8 +161,16 @@ export function CheckoutCounterPage({ entryFee, productId }: CheckoutCounterPage
   };
 
   return (
-    <div className={styles.page} data-testid="checkout-page" data-pay-type={payType}>
-      <AppBar title="支付报名费" titleSize={18} back="arrow" shadow="none" backTestId="checkout-back" />
+    <PageFrame
+      title="支付报名费"
+      titleSize={18}
+      back="arrow"
+      shadow="none"
+      backTestId="checkout-back"
+      className={styles.page}
+      testId="checkout-page"
+      data={{ 'pay-type': payType }}
+    >
       <div className={styles.body}>
         <section className={styles.card}>
           <div className={styles.feeLabel}>报名费</div>
@@ -198,6 +207,6 @@ export function CheckoutCounterPage({ entryFee, productId }: CheckoutCounterPage
           确认支付
         </ButtonBase>
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -9,7 +9,7 @@ import { RankingRow, ScoreText } from '#/competition/ranking/RankingRow';
 import { rankingTime } from '#/competition/ranking/rankingTime';
 import { onSuccess, useFirstShow, usePageRequest } from '#/session/http';
 import { isJsonObject } from '#/session/json';
-import { AppBar } from '#/ui/page';
+import { PageFrame } from '#/ui/page';
 
 import { type Bouts, readBouts } from './extraTimeBouts';
 import type { ExtraTimeScoreRankingsBean } from './ExtraTimeScoreRankingsBean';
@@ -84,13 +84,19 @@ export function ExtraTimeScoreRankingsPage({ productId }: { productId: number })
   useFirstShow(() => void ranking.send({ productId }));
 
   return (
-    <div className={styles.page} data-testid="extra-time-rankings">
-      <AppBar title="加时赛成绩" back="arrow" titleSize={20} backTestId="title-back" />
+    <PageFrame
+      title="加时赛成绩"
+      back="arrow"
+      titleSize={20}
+      backTestId="title-back"
+      className={styles.page}
+      testId="extra-time-rankings"
+    >
       <div className={styles.body}>
         {[...bouts].map(([bout, records]) => (
           <BoutSection key={bout} bout={bout} records={records} />
         ))}
       </div>
-    </div>
+    </PageFrame>
   );
 }

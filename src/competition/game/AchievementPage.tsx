@@ -7,7 +7,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import HistoryEduIcon from '@mui/icons-material/HistoryEdu';
 import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 
 import { ExtraTimeScoreRankingsPage } from '#/competition/extraTime/ExtraTimeScoreRankingsPage';
 import { ScoreRankingsBean } from '#/competition/models/ScoreRankingsBean';
@@ -17,17 +17,17 @@ import { BackSeeErrorPage } from '#/competition/review/BackSeeErrorPage';
 import { ReadBackCheckPage } from '#/competition/review/ReadBackCheckPage';
 import { openPropsSheet } from '#/competition/views/PropsSheet';
 import { debugLog } from '#/platform/debugLog';
-import { envelopeData, envelopeMessage, isSuccess, postForm } from '#/session/http';
+import { onSuccess, useFirstShow, usePageRequest } from '#/session/http';
 import type { JsonValue } from '#/session/json';
 import { getOpenBox } from '#/session/store';
 import { showAlert } from '#/ui/dialog';
 import { appNavigator, useWillPop } from '#/ui/navigator';
-import { AppBar } from '#/ui/page';
-import { showLoading, showToast } from '#/ui/toast';
+import { PageFrame } from '#/ui/page';
+import { showToast } from '#/ui/toast';
 
 import styles from './AchievementPage.module.css';
 import { formatSeconds, type Grade, GRADE_WAITING, gradeOf, rankCaption } from './achievementText';
-import { AnswerPage } from './AnswerPage';
+import { ANSWER_BOX, AnswerPage } from './AnswerPage';
 
 function pushPage(name: string, page: ReactNode): void {
   void appNavigator.push({ name, kind: 'page', render: () => page });
@@ -46,47 +46,33 @@ function timeText(s: number | null): string {
 export function AchievementPage({ grId, productId }: { grId: string; productId: number }) {
   const [record, setRecord] = useState<ScoreRankingsBean | null>(null);
   const [grade, setGrade] = useState<Grade>(GRADE_WAITING);
-  const alive = useRef(true);
-  const settled = useRef(false);
-
   const set = useCallback((data: JsonValue) => {
     const r = ScoreRankingsBean.fromJson(data);
-    if (!alive.current) return;
     setRecord(r);
     setGrade(r.score !== null && r.needScore !== null ? gradeOf(r.score, r.needScore) : GRADE_WAITING);
   }, []);
 
-  // Settlement: once, when the page is created.
-  useEffect(() => {
-    alive.current = true;
-    if (settled.current) return;
-    settled.current = true;
-    const close = showLoading('加载中');
-    void (async () => {
-      try {
-        const box = await getOpenBox('userAnswerSubjectList');
-        const stored = box.get('userAnswerSubjectList');
-        const res = await postForm('/weGame/settlement', {
-          grId,
-          userAnswerSubjectListJsonStr: typeof stored === 'string' ? stored : null,
-        });
-        if (isSuccess(res)) {
-          const data = envelopeData(res.data);
-          if (data === undefined || data === null) throw new Error('settlement answer without data');
-          set(data);
-        } else if (alive.current) {
-          showToast(envelopeMessage(res.data), { animationMs: 456 });
-        }
-      } catch (error) {
-        debugLog('settlement failed', error);
-      } finally {
-        close();
-      }
-    })();
-    return () => {
-      alive.current = false;
-    };
-  }, [grId, set]);
+  // Settlement: once, when the page is created, with the answers stored at the game's end.
+  const settlement = usePageRequest({
+    path: '/weGame/settlement',
+    late: 'newest wins',
+    loading: '加载中',
+    log: 'settlement',
+    onAnswer: onSuccess(
+      (data) => {
+        if (data === undefined || data === null) throw new Error('settlement answer without data');
+        set(data);
+      },
+      { toast: { animationMs: 456 } },
+    ),
+  });
+  useFirstShow(
+    () =>
+      void settlement.send(async () => {
+        const stored = (await getOpenBox(ANSWER_BOX)).get(ANSWER_BOX);
+        return { grId, userAnswerSubjectListJsonStr: typeof stored === 'string' ? stored : null };
+      }),
+  );
 
   const willPop = useCallback((): boolean => {
     void showAlert({
@@ -138,17 +124,18 @@ export function AchievementPage({ grId, productId }: { grId: string; productId: 
         });
 
   return (
-    <div className={styles.page} data-testid="achievement-page" data-state={record ? 'shown' : 'waiting'}>
-      <AppBar
-        title="挑战成绩"
-        titleSize={19}
-        back="arrow"
-        shadow="none"
-        background={grade.color}
-        color="#fff"
-        onBack={willPop}
-        backTestId="achievement-back"
-      />
+    <PageFrame
+      title="挑战成绩"
+      titleSize={19}
+      back="arrow"
+      shadow="none"
+      background={grade.color}
+      color="#fff"
+      onBack={willPop}
+      backTestId="achievement-back"
+      testId="achievement-page"
+      data={{ state: record ? 'shown' : 'waiting' }}
+    >
       <div className={styles.body}>
         {record ? (
           <section
@@ -217,7 +204,7 @@ export function AchievementPage({ grId, productId }: { grId: string; productId: 
         )}
         <p className={styles.hint}>温馨小提示：遇到不会的题可到广场一起交流</p>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

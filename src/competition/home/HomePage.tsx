@@ -1,13 +1,12 @@
 // The home screen: the feed of prize products in the tab scaffold, one card a page; the tabs
 // 消息 and 我的 lay the tab stack (post feed, message centre, mine page) over it. It loads the
 // feed page by page, shows the error view when a load fails, and carries the app-wide loader.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { CompetitiveProductBean } from '#/competition/models/CompetitiveProductBean';
 import { ScoreRankingsPage } from '#/competition/ranking/ScoreRankingsPage';
 import { useScreenSize } from '#/competition/views/useScreenSize';
-import { debugLog } from '#/platform/debugLog';
-import { envelopeData, isSuccess, postForm } from '#/session/http';
+import { envelopeData, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
 import { asList, asObject, type JsonValue, readOptInt } from '#/session/json';
 import { useAppLoading } from '#/shell/AppLoadingModel';
 import { TikTokPageTag } from '#/shell/tabs/TikTokPageTag';
@@ -73,35 +72,35 @@ export function HomePage() {
     feedIndex.current = index;
   }, []);
 
+  // Every answer goes to the feed with the page it asked for (feedState.ts keeps the pages apart).
+  const { send: sendFeedPage } = usePageRequest<FeedLoad>({
+    path: '/competitiveProduct/appHomeListPage',
+    late: 'by page',
+    log: 'feed load',
+    onAnswer: (res, load) => {
+      if (!isSuccess(res)) return;
+      const page = readFeedPage(envelopeData(res.data), feedNow.current.list);
+      setFeed((s) => applyPage(s, load, page));
+    },
+    onFailure: () => {
+      setResumeAt(feedIndex.current);
+      setFeed((s) => applyFailure(s));
+    },
+  });
+
   const getCompetitiveProductListPage = useCallback(() => {
     const load: FeedLoad = planLoad(feedNow.current);
     if (load.further) {
       if (furtherInFlight.current.has(load.pageNum)) return;
       furtherInFlight.current.add(load.pageNum);
     }
-    void (async () => {
-      try {
-        const res = await postForm('/competitiveProduct/appHomeListPage', { pageNum: load.pageNum });
-        if (!isSuccess(res)) return;
-        const page = readFeedPage(envelopeData(res.data), feedNow.current.list);
-        setFeed((s) => applyPage(s, load, page));
-      } catch (error) {
-        debugLog('feed load failed', error);
-        setResumeAt(feedIndex.current);
-        setFeed((s) => applyFailure(s));
-      } finally {
-        if (load.further) furtherInFlight.current.delete(load.pageNum);
-      }
-    })();
-  }, []);
+    void sendFeedPage({ pageNum: load.pageNum }, load).finally(() => {
+      if (load.further) furtherInFlight.current.delete(load.pageNum);
+    });
+  }, [sendFeedPage]);
 
   // The first load, once, when the page is created.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    getCompetitiveProductListPage();
-  }, [getCompetitiveProductListPage]);
+  useFirstShow(getCompetitiveProductListPage);
 
   const onBuilt = useCallback(
     (indexes: readonly number[]) => {

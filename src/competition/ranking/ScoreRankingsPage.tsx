@@ -8,7 +8,7 @@ import winnerPicture from '/assets/class/jb2.png';
 import type { ScoreRankingsBean } from '#/competition/models/ScoreRankingsBean';
 import { openPropsSheet } from '#/competition/views/PropsSheet';
 import { envelopeData, envelopeMessage, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
-import { AppBar } from '#/ui/page';
+import { PageFrame } from '#/ui/page';
 import { PullToRefreshList } from '#/ui/refreshList';
 import { showToast } from '#/ui/toast';
 
@@ -97,13 +97,13 @@ export function ScoreRankingsPage({ productId }: { productId: number }) {
 
   const { rows, my } = state;
   return (
-    <div
+    <PageFrame
+      title="竞赛排行榜"
+      backTestId="title-back"
       className={styles.page}
-      data-testid="score-rankings"
-      data-total={state.total}
-      data-count={rows.length}
+      testId="score-rankings"
+      data={{ total: state.total, count: rows.length }}
     >
-      <AppBar title="竞赛排行榜" backTestId="title-back" />
       <div className={styles.list}>
         <PullToRefreshList
           itemCount={rows.length}
@@ -150,6 +150,6 @@ export function ScoreRankingsPage({ productId }: { productId: number }) {
           />
         </div>
       ) : null}
-    </div>
+    </PageFrame>
   );
 }

@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { onSuccess, useFirstShow, usePageRequest } from '#/session/http';
 import { isJsonObject, type JsonObject, type JsonValue } from '#/session/json';
-import { AppBar } from '#/ui/page';
+import { PageFrame } from '#/ui/page';
 
 import { QuestionReviewCard } from './QuestionReviewCard';
 import styles from './ReviewPage.module.css';
@@ -35,22 +35,24 @@ export function ReviewPage({ title, path, gameId, pick, markSelection, testId }:
   useFirstShow(() => void review.send({ gameId }));
 
   return (
-    <div className={styles.page} data-testid={testId} data-count={list?.length ?? ''}>
-      <AppBar
-        title={title}
-        titleSize={19}
-        back="arrow"
-        shadow="none"
-        background="var(--brand-blue)"
-        color="#fff"
-        backColor="#000"
-      />
+    <PageFrame
+      title={title}
+      titleSize={19}
+      back="arrow"
+      shadow="none"
+      background="var(--brand-blue)"
+      color="#fff"
+      backColor="#000"
+      className={styles.page}
+      testId={testId}
+      data={{ count: list?.length ?? '' }}
+    >
       <div className={styles.list}>
         {(list ?? []).map((q, i) => (
           <QuestionReviewCard key={i} question={q} markSelection={markSelection} />
         ))}
         <div className={styles.tail} />
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -6,7 +6,7 @@ import { useCallback, useState } from 'react';
 import { PlayerAvatar } from '#/competition/ranking/PlayerAvatar';
 import { onSuccess, useFirstShow, usePageRequest } from '#/session/http';
 import { asList } from '#/session/json';
-import { AppBar } from '#/ui/page';
+import { PageFrame } from '#/ui/page';
 import { PullToRefreshList } from '#/ui/refreshList';
 import { WinPrizeModel } from '#/user/prizes/WinPrizeModel';
 
@@ -55,30 +55,32 @@ export function WinPrizePage({ productId }: { productId: number }) {
   );
 
   return (
-    <div className={styles.page} data-testid="win-prize-page" data-count={winners.length}>
-      <AppBar title="获奖者列表" backTestId="title-back" />
-      <div className={styles.list}>
-        <PullToRefreshList
-          itemCount={winners.length}
-          itemHeight={ROW_HEIGHT}
-          onRefresh={onRefresh}
-          testId="winners-list"
-          renderItem={(i) => {
-            const w = winners[i];
-            return w ? (
-              <div className={styles.row} data-testid="winner-row">
-                <div className={styles.avatar}>
-                  <PlayerAvatar avatarKey={w.userAvatarKey} />
-                </div>
-                <span className={styles.nickname} data-testid="row-nickname">
-                  {w.nickname ?? ''}
-                </span>
-                {trailingTo(w)}
+    <PageFrame
+      title="获奖者列表"
+      backTestId="title-back"
+      testId="win-prize-page"
+      data={{ count: winners.length }}
+    >
+      <PullToRefreshList
+        itemCount={winners.length}
+        itemHeight={ROW_HEIGHT}
+        onRefresh={onRefresh}
+        testId="winners-list"
+        renderItem={(i) => {
+          const w = winners[i];
+          return w ? (
+            <div className={styles.row} data-testid="winner-row">
+              <div className={styles.avatar}>
+                <PlayerAvatar avatarKey={w.userAvatarKey} />
               </div>
-            ) : null;
-          }}
-        />
-      </div>
-    </div>
+              <span className={styles.nickname} data-testid="row-nickname">
+                {w.nickname ?? ''}
+              </span>
+              {trailingTo(w)}
+            </div>
+          ) : null;
+        }}
+      />
+    </PageFrame>
   );
 }

@@ -16,8 +16,9 @@ import {
 import { clearDebugLog, readDebugLog } from '#/platform/debugLog';
 import { MemoryFiles } from '#/platform/memoryFiles';
 import { createSecureKeyStore } from '#/platform/secureKeyStore';
+import { ResultEnvelope } from '#/session/http/envelope';
 import { BadAnswerError } from '#/session/http/errors';
-import { HttpRequest, OFFLINE_TOAST, ResultData } from '#/session/http/HttpRequest';
+import { HttpRequest, OFFLINE_TOAST } from '#/session/http/HttpRequest';
 import { JsonSyntaxError } from '#/session/json';
 import { closeStore, getOpenBox, initStore } from '#/session/store/boxStore';
 import { Application } from '#/shell/application';
@@ -196,7 +197,7 @@ describe('the answer step', () => {
   it('keeps reals and key order of the answer', async () => {
     reply = json('{"code":1,"message":"","data":{"2":"b","1":"a","price":99.0}}');
     const res = await post('/a');
-    const data = ResultData.fromJson(res.data).data;
+    const data = ResultEnvelope.fromJson(res.data).data;
     expect(String((data as Record<string, unknown>)['price'])).toBe('99.0');
   });
 });

@@ -22,7 +22,6 @@ import { showToast } from '#/ui/toast';
 
 export type { HttpClient } from '#/session/http/HttpClient';
 export type { HttpResponse, Timeouts } from '#/session/http/HttpResponse';
-export { ResultData } from '#/session/http/ResultData';
 
 export const OFFLINE_TOAST = '当前网络不可用,请检查你的网络连接设置';
 

@@ -23,7 +23,6 @@ export {
   settlePage,
 } from '#/session/http/paging';
 export { type FormFields, postForm } from '#/session/http/postForm';
-export { ResultData } from '#/session/http/ResultData';
 export {
   type FieldsOf,
   type Loading,

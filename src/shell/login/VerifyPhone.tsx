@@ -6,7 +6,7 @@ import { CodeNumberBox } from '#/shell/login/CodeNumberBox';
 import { loginApi } from '#/shell/login/loginApi';
 import { NumericPad } from '#/shell/login/NumericPad';
 import { applyKey, CODE_LENGTH } from '#/shell/login/smsCodeKeys';
-import { AppBar } from '#/ui/page';
+import { PageFrame } from '#/ui/page';
 
 import styles from './VerifyPhone.module.css';
 
@@ -28,17 +28,17 @@ export function VerifyPhone({ phone }: VerifyPhoneProps) {
   };
 
   return (
-    <div className={styles.page} data-testid="verify-phone-page">
-      <AppBar
-        title="验证手机号"
-        titleSize={18}
-        titleWeight={700}
-        back="arrow"
-        backSize={30}
-        shadow="none"
-        backTestId="verify-back"
-      />
-      <main className={styles.upper}>
+    <PageFrame
+      title="验证手机号"
+      titleSize={18}
+      titleWeight={700}
+      back="arrow"
+      backSize={30}
+      shadow="none"
+      backTestId="verify-back"
+      testId="verify-phone-page"
+    >
+      <div className={styles.upper}>
         <p className={styles.sentTo}>验证码被发送到 {phone}</p>
         <div className={styles.codeRow}>
           {Array.from({ length: CODE_LENGTH }, (_, i) => (
@@ -46,13 +46,13 @@ export function VerifyPhone({ phone }: VerifyPhoneProps) {
           ))}
         </div>
         <p className={styles.hint}>短信验证码已发送，可能会有延后请耐心等待</p>
-      </main>
+      </div>
       <div className={styles.buttonBar}>
         <ButtonBase className={styles.login} onClick={signIn} data-testid="login-button">
           登录
         </ButtonBase>
       </div>
       <NumericPad onKey={(key) => setCode((current) => applyKey(current, key))} />
-    </div>
+    </PageFrame>
   );
 }

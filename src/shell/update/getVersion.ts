@@ -5,7 +5,7 @@
 import { debugLog } from '#/platform/debugLog';
 import { getPlatform } from '#/platform/getPlatform';
 import { getPackageInfo } from '#/platform/packageInfo';
-import { postForm, ResultData } from '#/session/http';
+import { ResultEnvelope, sendOnce } from '#/session/http';
 import { asObject, readString } from '#/session/json';
 import { getOpenBox } from '#/session/store';
 import { showAlertDialog } from '#/shell/update/showAlertDialog';
@@ -22,28 +22,42 @@ function systemName(): string | null {
 }
 
 export async function getVersion({ skip = false }: { skip?: boolean } = {}): Promise<void> {
+  let box;
+  let versionName;
+  let last;
   try {
-    const { versionName } = await getPackageInfo();
-    const box = await getOpenBox('sysVersion');
-    const last = box.getInt('last');
-    const response = await postForm('/appVersion/get', { versionCode: versionName, system: systemName() });
-    const result = ResultData.fromJson(response.data);
-    if (response.statusCode !== 200 || result.code !== 1) return;
-    if (result.data === null) {
-      if (skip) showToast(UP_TO_DATE_TOAST);
-      return;
-    }
-    // strict readers: an answer without these texts ends the check (logged below)
-    const data = asObject(result.data, 'data');
-    const versionCode = readString(data, 'versionCode');
-    const downloadUrl = readString(data, 'downloadUrl');
-    const forced = readString(data, 'isForcedUpdate');
-    const now = Date.now();
-    const due = skip || last === null || forced === 'Y' || now - last >= UPDATE_THROTTLE_MS;
-    if (!due) return;
-    void box.put('last', now).catch((error: unknown) => debugLog('getVersion: could not store last', error));
-    showAlertDialog(downloadUrl, forced, versionCode);
+    ({ versionName } = await getPackageInfo());
+    box = await getOpenBox('sysVersion');
+    last = box.getInt('last');
   } catch (error) {
     debugLog('getVersion failed', error);
+    return;
   }
+  await sendOnce(
+    '/appVersion/get',
+    { versionCode: versionName, system: systemName() },
+    {
+      log: 'getVersion',
+      onAnswer: (response) => {
+        const result = ResultEnvelope.fromJson(response.data);
+        if (response.statusCode !== 200 || result.code !== 1) return;
+        if (result.data === null) {
+          if (skip) showToast(UP_TO_DATE_TOAST);
+          return;
+        }
+        // strict readers: an answer without these texts ends the check (logged as a failure)
+        const data = asObject(result.data, 'data');
+        const versionCode = readString(data, 'versionCode');
+        const downloadUrl = readString(data, 'downloadUrl');
+        const forced = readString(data, 'isForcedUpdate');
+        const now = Date.now();
+        const due = skip || last === null || forced === 'Y' || now - last >= UPDATE_THROTTLE_MS;
+        if (!due) return;
+        void box
+          .put('last', now)
+          .catch((error: unknown) => debugLog('getVersion: could not store last', error));
+        showAlertDialog(downloadUrl, forced, versionCode);
+      },
+    },
+  );
 }

@@ -9,7 +9,7 @@ import { debugLog } from '#/platform/debugLog';
 import { FrameHistory, windowHistory } from '#/shell/webview/frameHistory';
 import { isOperatorPage } from '#/shell/webview/isOperatorPage';
 import { useRoute, useWillPop } from '#/ui/navigator';
-import { AppBar } from '#/ui/page';
+import { PageFrame } from '#/ui/page';
 
 import styles from './WebViewBrowser.module.css';
 
@@ -42,35 +42,33 @@ export function WebViewBrowser({ title, url }: WebViewBrowserProps) {
   });
 
   return (
-    <div className={styles.page} data-testid="web-view-browser">
-      <AppBar
+    <PageFrame
+      title={title}
+      back="arrow"
+      shadow="raised"
+      background="var(--toolkit-blue)"
+      color="#fff"
+      onBack={close}
+      backTestId="web-view-back"
+      testId="web-view-browser"
+    >
+      <iframe
+        className={styles.frame}
         title={title}
-        back="arrow"
-        shadow="raised"
-        background="var(--toolkit-blue)"
-        color="#fff"
-        onBack={close}
-        backTestId="web-view-back"
+        src={allowed ? url : 'about:blank'}
+        sandbox="allow-scripts"
+        referrerPolicy="no-referrer"
+        onLoad={() => {
+          setLoading(false);
+          if (frameHistory.loaded()) close();
+        }}
+        data-testid="web-view-frame"
       />
-      <div className={styles.body}>
-        <iframe
-          className={styles.frame}
-          title={title}
-          src={allowed ? url : 'about:blank'}
-          sandbox="allow-scripts"
-          referrerPolicy="no-referrer"
-          onLoad={() => {
-            setLoading(false);
-            if (frameHistory.loaded()) close();
-          }}
-          data-testid="web-view-frame"
-        />
-        {loading && (
-          <div className={styles.progress}>
-            <CircularProgress size={36} thickness={4.9} data-testid="web-view-progress" />
-          </div>
-        )}
-      </div>
-    </div>
+      {loading && (
+        <div className={styles.progress}>
+          <CircularProgress size={36} thickness={4.9} data-testid="web-view-progress" />
+        </div>
+      )}
+    </PageFrame>
   );
 }

@@ -17,6 +17,8 @@ export interface PageFrameProps extends Omit<AppBarProps, 'className' | 'testId'
   testId?: string;
   /** Test id of the bar. */
   barTestId?: string;
+  /** `data-*` attributes of the page (its state for tests): `{ count: 3 }` is `data-count="3"`. */
+  data?: Readonly<Record<string, string | number | boolean>>;
 }
 
 export function PageFrame({
@@ -27,11 +29,13 @@ export function PageFrame({
   bottomInset = false,
   testId,
   barTestId,
+  data = {},
   ...bar
 }: PageFrameProps) {
   const body = [styles.body, scroll && styles.scroll, bottomInset && styles.bottomInset, bodyClassName];
+  const attributes = Object.fromEntries(Object.entries(data).map(([key, value]) => [`data-${key}`, String(value)]));
   return (
-    <div className={[styles.page, className].filter(Boolean).join(' ')} data-testid={testId}>
+    <div className={[styles.page, className].filter(Boolean).join(' ')} data-testid={testId} {...attributes}>
       <AppBar {...bar} testId={barTestId} />
       <main className={body.filter(Boolean).join(' ')}>{children}</main>
     </div>

@@ -3,12 +3,11 @@
 // does the same; from the mine tab every way back closes the page.
 import { useRef, useState } from 'react';
 
-import { debugLog } from '#/platform/debugLog';
-import { postForm, ResultData } from '#/session/http';
+import { ResultEnvelope, usePageRequest } from '#/session/http';
 import { Application } from '#/shell/application';
 import { useRoute, useWillPop } from '#/ui/navigator';
-import { AppBar, AppBarTextAction } from '#/ui/page';
-import { showLoading, showToast } from '#/ui/toast';
+import { AppBarTextAction, PageFrame } from '#/ui/page';
+import { showToast } from '#/ui/toast';
 
 import styles from './InputInviteCodePage.module.css';
 
@@ -34,63 +33,56 @@ export function InputInviteCodePage({ first }: InputInviteCodePageProps) {
     return false;
   });
 
-  const invitationCodeReq = async (): Promise<void> => {
-    const code = invitationCode.current;
-    if (code === null) {
-      showToast(EMPTY_CODE_TOAST);
-      return;
-    }
-    const close = showLoading('操作中');
-    try {
-      const response = await postForm('/personalUser/invitationCode', { invitationCode: code, first });
-      const result = ResultData.fromJson(response.data);
-      const success = response.statusCode === 200 && result.code === 1;
+  const invitationCodeReq = usePageRequest({
+    path: '/personalUser/invitationCode',
+    late: 'one at a time',
+    loading: '操作中',
+    log: 'invitationCode',
+    onAnswer: (res) => {
+      const result = ResultEnvelope.fromJson(res.data);
+      const success = res.statusCode === 200 && result.code === 1;
       if (result.message !== '') showToast(result.message, { animationMs: success ? 500 : 456 });
-    } catch (error) {
-      debugLog('invitationCode failed', error);
-    } finally {
-      close();
-    }
+    },
+  });
+  const submit = (): void => {
+    const code = invitationCode.current;
+    if (code === null) showToast(EMPTY_CODE_TOAST);
+    else void invitationCodeReq.send({ invitationCode: code, first });
   };
 
   return (
-    <div className={styles.page} data-testid="invite-code-page">
-      <AppBar
-        title="填写邀请码"
-        shadow="none"
-        back={first ? 'none' : 'chevron'}
-        onBack={willPop}
-        backTestId="invite-back"
-        action={
-          first ? (
-            <AppBarTextAction end={20} onClick={willPop} testId="invite-skip">
-              跳过
-            </AppBarTextAction>
-          ) : undefined
-        }
+    <PageFrame
+      title="填写邀请码"
+      shadow="none"
+      back={first ? 'none' : 'chevron'}
+      onBack={willPop}
+      backTestId="invite-back"
+      action={
+        first ? (
+          <AppBarTextAction end={20} onClick={willPop} testId="invite-skip">
+            跳过
+          </AppBarTextAction>
+        ) : undefined
+      }
+      bodyClassName={styles.body}
+      bottomInset
+      testId="invite-code-page"
+    >
+      <div className={styles.gap} />
+      <input
+        className={styles.input}
+        value={text}
+        placeholder="请输入邀请码"
+        onChange={(event) => {
+          setText(event.target.value);
+          invitationCode.current = event.target.value;
+        }}
+        data-testid="invite-input"
       />
-      <main className={styles.body}>
-        <div className={styles.gap} />
-        <input
-          className={styles.input}
-          value={text}
-          placeholder="请输入邀请码"
-          onChange={(event) => {
-            setText(event.target.value);
-            invitationCode.current = event.target.value;
-          }}
-          data-testid="invite-input"
-        />
-        <p className={styles.note}>填写邀请码有机会获得10-188元现金奖励</p>
-        <button
-          type="button"
-          className={styles.submit}
-          onClick={() => void invitationCodeReq()}
-          data-testid="invite-submit"
-        >
-          提交
-        </button>
-      </main>
-    </div>
+      <p className={styles.note}>填写邀请码有机会获得10-188元现金奖励</p>
+      <button type="button" className={styles.submit} onClick={submit} data-testid="invite-submit">
+        提交
+      </button>
+    </PageFrame>
   );
 }

@@ -9,9 +9,7 @@ import type { ReactNode } from 'react';
 
 import sharePicture from '/assets/dapp.png';
 import showCardPicture from '/assets/mall/box_show_card.png';
-import { debugLog } from '#/platform/debugLog';
-import { type HttpResponse, postForm } from '#/session/http';
-import { isJsonObject } from '#/session/json';
+import { envelopeMessage, type HttpResponse, sendOnce } from '#/session/http';
 import { Application } from '#/shell/application';
 import { useRoute } from '#/ui/navigator';
 import { showToast } from '#/ui/toast';
@@ -83,12 +81,7 @@ function postReport(
   onAnswer: (res: HttpResponse) => void,
   onFailure: () => void,
 ): Promise<void> {
-  postForm('/personalUser/wxShare', { req })
-    .then(onAnswer)
-    .catch((error: unknown) => {
-      debugLog('share report failed', error);
-      onFailure();
-    });
+  void sendOnce('/personalUser/wxShare', { req }, { log: 'share report', onAnswer, onFailure });
   return Promise.resolve();
 }
 
@@ -104,8 +97,7 @@ export const SharePopup = Object.assign(SharePopupView, {
 
   /** Shows a share report's message for 3 s, whatever its status and code. */
   set(res: HttpResponse): void {
-    const message = isJsonObject(res.data) && typeof res.data.message === 'string' ? res.data.message : '';
-    showToast(message, { durationMs: 3000 });
+    showToast(envelopeMessage(res.data), { durationMs: 3000 });
   },
 
   /** Reports a copied invite link; the answer is not read. */
