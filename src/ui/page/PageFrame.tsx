@@ -33,7 +33,9 @@ export function PageFrame({
   ...bar
 }: PageFrameProps) {
   const body = [styles.body, scroll && styles.scroll, bottomInset && styles.bottomInset, bodyClassName];
-  const attributes = Object.fromEntries(Object.entries(data).map(([key, value]) => [`data-${key}`, String(value)]));
+  const attributes = Object.fromEntries(
+    Object.entries(data).map(([key, value]) => [`data-${key}`, String(value)]),
+  );
   return (
     <div className={[styles.page, className].filter(Boolean).join(' ')} data-testid={testId} {...attributes}>
       <AppBar {...bar} testId={barTestId} />
