@@ -9,29 +9,22 @@ import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { type ReactNode, useCallback, useState } from 'react';
 
-import { ExtraTimeScoreRankingsPage } from '#/competition/extraTime/ExtraTimeScoreRankingsPage';
+import { competitionPages } from '#/competition/competitionPages';
 import { ScoreRankingsBean } from '#/competition/models/ScoreRankingsBean';
 import { popToProductDetail } from '#/competition/product/productDetailRoute';
-import { ScoreRankingsPage } from '#/competition/ranking/ScoreRankingsPage';
-import { BackSeeErrorPage } from '#/competition/review/BackSeeErrorPage';
-import { ReadBackCheckPage } from '#/competition/review/ReadBackCheckPage';
 import { openPropsSheet } from '#/competition/views/PropsSheet';
 import { debugLog } from '#/platform/debugLog';
 import { onSuccess, useFirstShow, usePageRequest } from '#/session/http';
 import type { JsonValue } from '#/session/json';
 import { getOpenBox } from '#/session/store';
-import { showAlert } from '#/ui/dialog';
-import { appNavigator, useWillPop } from '#/ui/navigator';
+import { confirm } from '#/ui/dialog';
+import { useWillPop } from '#/ui/navigator';
 import { PageFrame } from '#/ui/page';
 import { showToast } from '#/ui/toast';
 
 import styles from './AchievementPage.module.css';
 import { formatSeconds, type Grade, GRADE_WAITING, gradeOf, rankCaption } from './achievementText';
-import { ANSWER_BOX, AnswerPage } from './AnswerPage';
-
-function pushPage(name: string, page: ReactNode): void {
-  void appNavigator.push({ name, kind: 'page', render: () => page });
-}
+import { ANSWER_BOX } from './AnswerPage';
 
 /** The time text; a value it cannot write shows as the seconds followed by "秒". */
 function timeText(s: number | null): string {
@@ -75,23 +68,14 @@ export function AchievementPage({ grId, productId }: { grId: string; productId: 
   );
 
   const willPop = useCallback((): boolean => {
-    void showAlert({
+    void confirm({
       title: '提示',
       content: '确定返回结束吗？',
-      barrierDismissible: true,
       name: 'LeaveResultDialog',
       testId: 'leave-result-dialog',
-      actions: [
-        { label: '取消', testId: 'leave-result-cancel', onTap: (close) => close() },
-        {
-          label: '确定',
-          testId: 'leave-result-confirm',
-          onTap: (close) => {
-            close();
-            popToProductDetail(productId);
-          },
-        },
-      ],
+      cancelTestId: 'leave-result-cancel',
+      confirmTestId: 'leave-result-confirm',
+      onConfirm: () => popToProductDetail(productId),
     });
     return false;
   }, [productId]);
@@ -100,14 +84,14 @@ export function AchievementPage({ grId, productId }: { grId: string; productId: 
   const extraTime = record?.extraTimeGame === 'Y';
   const onRank = () =>
     extraTime
-      ? pushPage('ExtraTimeScoreRankingsPage', <ExtraTimeScoreRankingsPage productId={productId} />)
-      : pushPage('ScoreRankingsPage', <ScoreRankingsPage productId={productId} />);
-  const onErrors = () => pushPage('BackSeeErrorPage', <BackSeeErrorPage gameId={grId} />);
+      ? void competitionPages.extraTimeRankings(productId)
+      : void competitionPages.rankings(productId);
+  const onErrors = () => void competitionPages.wrongAnswers(grId);
   const onRetry = () =>
     extraTime
       ? showToast('您已经参加过加时赛了,请耐心等待结束后的结果！')
-      : pushPage('AnswerPage', <AnswerPage productId={productId} />);
-  const onReview = () => pushPage('ReadBackCheckPage', <ReadBackCheckPage gameId={grId} />);
+      : void competitionPages.answer(productId);
+  const onReview = () => void competitionPages.review(grId);
   const onProps = () =>
     extraTime
       ? showToast('加时赛不可使用道具！')

@@ -7,6 +7,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { competitionPages } from '#/competition/competitionPages';
 import { popToProductDetail } from '#/competition/product/productDetailRoute';
 import { debugLog } from '#/platform/debugLog';
 import {
@@ -20,12 +21,11 @@ import {
 import { isJsonObject } from '#/session/json';
 import { getOpenBox } from '#/session/store';
 import { Application } from '#/shell/application';
-import { showAlert } from '#/ui/dialog';
-import { appNavigator, useRoute, useWillPop } from '#/ui/navigator';
+import { confirm, showAlert } from '#/ui/dialog';
+import { useRoute, useWillPop } from '#/ui/navigator';
 import { argbToCss, CardDivider } from '#/ui/questionCard';
 import { showToast } from '#/ui/toast';
 
-import { AchievementPage } from './AchievementPage';
 import {
   currentQuestion,
   type GameState,
@@ -114,23 +114,14 @@ export function AnswerPage({ productId }: { productId: number }) {
   useFirstShow(() => void start.send({ productId }));
 
   const onWillPopTo = useCallback((): boolean => {
-    void showAlert({
+    void confirm({
       title: '提示',
       content: '确定返回结束答题？',
-      barrierDismissible: true,
       name: 'LeaveGameDialog',
       testId: 'leave-game-dialog',
-      actions: [
-        { label: '取消', testId: 'leave-cancel', onTap: (close) => close() },
-        {
-          label: '确定',
-          testId: 'leave-confirm',
-          onTap: (close) => {
-            close();
-            popToProductDetail(productId);
-          },
-        },
-      ],
+      cancelTestId: 'leave-cancel',
+      confirmTestId: 'leave-confirm',
+      onConfirm: () => popToProductDetail(productId),
     });
     return false;
   }, [productId]);
@@ -145,11 +136,7 @@ export function AnswerPage({ productId }: { productId: number }) {
       try {
         const box = await getOpenBox(ANSWER_BOX);
         const written = box.put(ANSWER_BOX, text);
-        void appNavigator.push({
-          name: 'AchievementPage',
-          kind: 'page',
-          render: () => <AchievementPage grId={uuid} productId={productId} />,
-        });
+        void competitionPages.achievement(uuid, productId);
         await written;
       } catch (error) {
         debugLog('storing the answers failed', error);

@@ -3,8 +3,8 @@
 // feed page by page, shows the error view when a load fails, and carries the app-wide loader.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { competitionPages } from '#/competition/competitionPages';
 import { CompetitiveProductBean } from '#/competition/models/CompetitiveProductBean';
-import { ScoreRankingsPage } from '#/competition/ranking/ScoreRankingsPage';
 import { useScreenSize } from '#/competition/views/useScreenSize';
 import { envelopeData, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
 import { asList, asObject, type JsonValue, readOptInt } from '#/session/json';
@@ -16,11 +16,11 @@ import { TikTokTabBar } from '#/shell/tabs/TikTokTabBar';
 import { FindPage } from '#/social/feed/FindPage';
 import { MsgPage } from '#/social/messages/MsgPage';
 import { ColorLoader3 } from '#/ui/loader';
-import { appNavigator, showBottomSheet } from '#/ui/navigator';
+import { showBottomSheet } from '#/ui/navigator';
 import { UserPage } from '#/user/mine/UserPage';
 import { userPageKey } from '#/user/mine/userPageKey';
 import { SharePopup } from '#/user/share/SharePopup';
-import { SubmitSubjectPage } from '#/user/submitSubject/SubmitSubjectPage';
+import { userPages } from '#/user/userPages';
 
 import { FeedErrorView } from './FeedErrorView';
 import { FeedPager } from './FeedPager';
@@ -126,15 +126,8 @@ export function HomePage() {
         onOption={(letter) => setFeed((s) => changeItem(s, i, (p) => ({ ...p, radioOp: letter })))}
         buttonColumn={
           <TikTokButtonColumn
-            onRankings={() =>
-              void appNavigator.push({
-                name: 'ScoreRankingsPage',
-                render: () => <ScoreRankingsPage productId={productId ?? 0} />,
-              })
-            }
-            onQuestion={() =>
-              void appNavigator.push({ name: 'SubmitSubjectPage', render: () => <SubmitSubjectPage /> })
-            }
+            onRankings={() => void competitionPages.rankings(productId ?? 0)}
+            onQuestion={userPages.submitSubject}
             onShare={() =>
               void showBottomSheet(() => <SharePopup productId={productId} />, { name: 'SharePopup' })
             }

@@ -18,20 +18,16 @@ import showCardPicture from '/assets/mall/box_show_card.png';
 import tipCardPicture from '/assets/mall/box_tip_card.png';
 import mainButtonPicture from '/assets/mall/btn_bac_random.png';
 import extraTimePicture from '/assets/time.png';
-import { ExtraTimeScoreRankingsPage } from '#/competition/extraTime/ExtraTimeScoreRankingsPage';
+import { competitionPages } from '#/competition/competitionPages';
 import { CompetitiveProductBean } from '#/competition/models/CompetitiveProductBean';
-import { ScoreRankingsPage } from '#/competition/ranking/ScoreRankingsPage';
 import { PictureCarousel } from '#/competition/views/PictureCarousel';
 import { openPropsSheet } from '#/competition/views/PropsSheet';
-import { WinPrizePage } from '#/competition/winners/WinPrizePage';
-import { webBaseUrl } from '#/config';
 import { envelopeData, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
 import { Application } from '#/shell/application';
 import { appLoadingModel } from '#/shell/AppLoadingModel';
-import { WebViewBrowser } from '#/shell/webview/WebViewBrowser';
 import { dateToStr1 } from '#/ui/dateFormat';
 import { ColorLoader3 } from '#/ui/loader';
-import { appNavigator, useRoute } from '#/ui/navigator';
+import { useRoute } from '#/ui/navigator';
 import { doubleText } from '#/ui/text';
 import { showToast } from '#/ui/toast';
 
@@ -48,10 +44,6 @@ function timeText(ms: number | null): string {
 function showAppLoader(): () => void {
   appLoadingModel.show();
   return () => appLoadingModel.hide();
-}
-
-function pushPage(name: string, page: ReactNode): void {
-  void appNavigator.push({ name, kind: 'page', render: () => page });
 }
 
 export function CompetitiveProductDetailPage({ productId }: { productId: number }) {
@@ -95,11 +87,7 @@ export function CompetitiveProductDetailPage({ productId }: { productId: number 
     else void ExtraTimeDialog.open(playAndReload);
   };
   const toSharePage1 = () => void openPropsSheet({ productId: record.productId });
-  const toRuleDesc = () =>
-    pushPage(
-      'WebViewBrowser',
-      <WebViewBrowser title="夺宝规则" url={`${webBaseUrl}/rule_desc/index.html`} />,
-    );
+  const toRuleDesc = () => void competitionPages.rules();
   const extraRow = extraTimeRowText(record, timeText(record.currentEtgBoutEndTime));
   const ended = record.competitiveEndTime !== null && now >= record.competitiveEndTime;
 
@@ -203,7 +191,7 @@ export function CompetitiveProductDetailPage({ productId }: { productId: number 
               icon={<img src={winnersPicture} alt="" />}
               title="获奖者"
               testId="link-winners"
-              onTap={() => pushPage('WinPrizePage', <WinPrizePage productId={productId} />)}
+              onTap={() => void competitionPages.winners(productId)}
             />
           ) : null}
           <LinkRow
@@ -222,16 +210,14 @@ export function CompetitiveProductDetailPage({ productId }: { productId: number 
             icon={<img src={rankingsPicture} alt="" />}
             title="排行榜"
             testId="link-rankings"
-            onTap={() => pushPage('ScoreRankingsPage', <ScoreRankingsPage productId={productId} />)}
+            onTap={() => void competitionPages.rankings(productId)}
           />
           {record.existExtraTimeGame === 'Y' ? (
             <LinkRow
               icon={<img src={extraTimePicture} alt="" />}
               title="加时赛成绩"
               testId="link-extra-rankings"
-              onTap={() =>
-                pushPage('ExtraTimeScoreRankingsPage', <ExtraTimeScoreRankingsPage productId={productId} />)
-              }
+              onTap={() => void competitionPages.extraTimeRankings(productId)}
             />
           ) : null}
         </nav>

@@ -7,7 +7,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useState } from 'react';
 
-import { PropsSharePage } from '#/competition/invite/PropsSharePage';
+import { competitionPages } from '#/competition/competitionPages';
 import {
   envelopeData,
   envelopeMessage,
@@ -17,7 +17,6 @@ import {
   usePageRequest,
 } from '#/session/http';
 import { asList, isJsonObject, type JsonObject, JsonReal, type JsonValue } from '#/session/json';
-import { appNavigator } from '#/ui/navigator';
 import { doubleText } from '#/ui/text';
 import { showToast } from '#/ui/toast';
 
@@ -162,9 +161,7 @@ export function MyPropsPage({ productId = null, grId = null, onUsed }: MyPropsPa
     if (chosenOffer) void offerBuy.send({ id: chosenOffer.id });
   };
 
-  const toGetProps = () => {
-    void appNavigator.push({ name: 'PropsSharePage', kind: 'page', render: () => <PropsSharePage /> });
-  };
+  const toGetProps = () => void competitionPages.propsShare();
 
   const getMore = (
     <ButtonBase className={styles.getMore} onClick={toGetProps} data-testid="props-get-more">

@@ -1,7 +1,5 @@
 // The sign-in request of the SMS code page: phone and code enciphered with the session key, the
 // device record, and where a successful sign-in leads (new users to the invite-code page).
-import { createElement } from 'react';
-
 import { debugLog } from '#/platform/debugLog';
 import { encrypt } from '#/session/cipher';
 import { BadAnswerError, ResultEnvelope, sendOnce } from '#/session/http';
@@ -9,9 +7,8 @@ import { isJsonObject } from '#/session/json';
 import { getOpenBox } from '#/session/store';
 import { Application } from '#/shell/application';
 import { gatherAppInfo } from '#/shell/login/appInfo';
-import { appNavigator } from '#/ui/navigator';
 import { showToast } from '#/ui/toast';
-import { InputInviteCodePage } from '#/user/inviteCode/InputInviteCodePage';
+import { userPages } from '#/user/userPages';
 
 export const LOGIN_FAILED_TOAST = '异常请稍等再试';
 
@@ -56,10 +53,7 @@ export async function loginApi(phone: string, code: string): Promise<boolean> {
         void box.put('token', token).catch((error: unknown) => debugLog('loginApi: store', error));
         const newUser = data?.['newUser'];
         if (newUser === true) {
-          void appNavigator.push({
-            name: 'InputInviteCodePage',
-            render: () => createElement(InputInviteCodePage, { first: true }),
-          });
+          void userPages.firstInviteCode();
         } else {
           if (newUser !== false) debugLog('loginApi: newUser is not a boolean; going home');
           void Application.router.navigateTo('/homePage', true);

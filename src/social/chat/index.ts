@@ -1,5 +1,5 @@
 // The customer-service chat, loaded with its own chunk the first time it opens:
-//   appNavigator.push({ name: 'ChatPage', render: () => <ChatPage /> })
+//   userPages.chat() opens it (src/user/userPages.tsx)
 import { lazyPage } from '#/ui/navigator';
 
 export const ChatPage = lazyPage(

@@ -7,12 +7,9 @@ import { type ReactNode, useRef, useState } from 'react';
 
 import likedPicture from '/assets/images/ic_home_liked.webp';
 import { envelopeData, envelopeMessage, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
-import { appNavigator } from '#/ui/navigator';
+import { socialPages } from '#/social/socialPages';
 import { showLoading, showToast } from '#/ui/toast';
 
-import { ButtonLikeView } from '../notices/ButtonLikeView';
-import { CommentViewPage } from '../notices/CommentViewPage';
-import { MsgDetailListPage } from '../notices/MsgDetailListPage';
 import styles from './MsgPage.module.css';
 import {
   type NoticeSummary,
@@ -42,7 +39,7 @@ const ROWS: readonly RowSpec[] = [
         <NotificationsNoneIcon sx={{ fontSize: 32, color: '#000' }} />
       </span>
     ),
-    open: () => appNavigator.push({ name: 'MsgDetailListPage', render: () => <MsgDetailListPage /> }),
+    open: socialPages.systemNotices,
   },
   {
     key: 'comment',
@@ -52,7 +49,7 @@ const ROWS: readonly RowSpec[] = [
         <SmsOutlinedIcon sx={{ fontSize: 28, color: '#000' }} />
       </span>
     ),
-    open: () => appNavigator.push({ name: 'CommentViewPage', render: () => <CommentViewPage /> }),
+    open: socialPages.commentNotices,
   },
   {
     key: 'clickLike',
@@ -62,7 +59,7 @@ const ROWS: readonly RowSpec[] = [
         <img className={styles.likePicture} src={likedPicture} alt="" />
       </span>
     ),
-    open: () => appNavigator.push({ name: 'ButtonLikeView', render: () => <ButtonLikeView /> }),
+    open: socialPages.likeNotices,
   },
 ];
 

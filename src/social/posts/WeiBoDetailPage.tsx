@@ -8,12 +8,11 @@ import likedIcon from '/assets/images/ic_home_liked.webp';
 import commentIcon from '/assets/images/icon_comment.png';
 import { envelopeData, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
 import { asList, isJsonObject } from '#/session/json';
-import { appNavigator } from '#/ui/navigator';
+import { socialPages } from '#/social/socialPages';
 import { PullToRefreshList } from '#/ui/refreshList';
 
 import { ArticleBean, withLike } from './articleBean';
 import { ArticleCommentModel } from './articleComment';
-import { CommentDetailPage } from './CommentDetailPage';
 import { openCommentSheet } from './CommentDialogPage';
 import { CommentItem } from './CommentRows';
 import styles from './posts.module.css';
@@ -92,10 +91,7 @@ export function WeiBoDetailPage({ articleId, onChanged }: WeiBoDetailPageProps) 
   const openThread = (comment: ArticleCommentModel) => {
     if (comment.commentId === null) return;
     const commentId = comment.commentId;
-    void appNavigator.push({
-      name: 'CommentDetailPage',
-      render: () => <CommentDetailPage commentId={commentId} articleId={articleId} />,
-    });
+    void socialPages.commentThread(commentId, articleId);
   };
 
   const liked = post?.myClickLike === true;

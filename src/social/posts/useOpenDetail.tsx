@@ -2,10 +2,9 @@
 // the page is on its way or open pushes nothing more.
 import { useLayoutEffect, useRef } from 'react';
 
-import { appNavigator } from '#/ui/navigator';
+import { socialPages } from '#/social/socialPages';
 
 import type { ArticleBean } from './articleBean';
-import { WeiBoDetailPage } from './WeiBoDetailPage';
 
 export function useOpenDetail(onChanged: (post: ArticleBean) => void): (post: ArticleBean) => void {
   const open = useRef(false);
@@ -16,11 +15,8 @@ export function useOpenDetail(onChanged: (post: ArticleBean) => void): (post: Ar
   return (post) => {
     if (open.current || post.id === null) return;
     open.current = true;
-    void appNavigator
-      .push({
-        name: 'WeiBoDetailPage',
-        render: () => <WeiBoDetailPage articleId={String(post.id)} onChanged={(p) => changed.current(p)} />,
-      })
+    void socialPages
+      .postDetail(String(post.id), (p) => changed.current(p))
       .finally(() => {
         open.current = false;
       });

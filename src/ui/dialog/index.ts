@@ -1,2 +1,3 @@
-// Public API of the alert dialog.
+// Public API of the alert dialog and the confirm dialog built on it.
 export { type DialogAction, showAlert } from './AlertDialog';
+export { confirm, type ConfirmOptions } from './confirm';

@@ -8,8 +8,8 @@ import { useFirstShow, usePageRequest } from '#/session/http';
 import { toJsonText } from '#/session/json';
 import { getOpenBox } from '#/session/store';
 import { Application } from '#/shell/application';
-import { showAlert } from '#/ui/dialog';
-import { appNavigator, useRoute } from '#/ui/navigator';
+import { confirm } from '#/ui/dialog';
+import { useRoute } from '#/ui/navigator';
 import { PageFrame } from '#/ui/page';
 import { classicIndicators, PullToRefreshList } from '#/ui/refreshList';
 import { showToast } from '#/ui/toast';
@@ -23,7 +23,8 @@ import {
 } from '#/user/myAddress/addressBookState';
 import { AddressRow } from '#/user/myAddress/AddressRow';
 import { MyAddressModel } from '#/user/myAddress/MyAddressModel';
-import { EDIT_BOX, EDIT_KEY, SaveMapPage } from '#/user/saveMap/SaveMapPage';
+import { EDIT_BOX, EDIT_KEY } from '#/user/saveMap/SaveMapPage';
+import { userPages } from '#/user/userPages';
 
 import styles from './MyAddressPage.module.css';
 
@@ -93,21 +94,18 @@ export function MyAddressPage({ onAddressSelected }: MyAddressPageProps) {
   };
 
   const add = async () => {
-    await appNavigator.push({ name: 'SaveMapPage', render: () => <SaveMapPage /> });
+    await userPages.newAddress();
     if (load.isShown()) getMyUserAddress('refresh');
   };
 
   const askDelete = () =>
-    void showAlert({
+    void confirm({
       title: '提示',
       content: '确定删除？',
-      barrierDismissible: true,
       name: 'deleteAddressDialog',
       testId: 'delete-address-dialog',
-      actions: [
-        { label: '取消', testId: 'delete-address-cancel', onTap: (close) => close() },
-        { label: '确定', testId: 'delete-address-ok', onTap: (close) => close() },
-      ],
+      cancelTestId: 'delete-address-cancel',
+      confirmTestId: 'delete-address-ok',
     });
 
   return (

@@ -13,14 +13,14 @@ import {
   usePageRequest,
 } from '#/session/http';
 import { Application } from '#/shell/application';
-import { showAlert } from '#/ui/dialog';
-import { appNavigator, showBottomSheet } from '#/ui/navigator';
+import { confirm } from '#/ui/dialog';
+import { showBottomSheet } from '#/ui/navigator';
 import { showToast } from '#/ui/toast';
 import { type MyAddressModel, readDefaultAddress } from '#/user/myAddress/MyAddressModel';
-import { MyAddressPage } from '#/user/myAddress/MyAddressPage';
 import { type CompetitiveOrderModel, readOrderPage } from '#/user/myOrder/CompetitiveOrderModel';
 import { OrderRow } from '#/user/myOrder/OrderRow';
 import { SelectAddressSheet } from '#/user/myOrder/SelectAddressSheet';
+import { userPages } from '#/user/userPages';
 
 import styles from './RightBody.module.css';
 
@@ -121,24 +121,14 @@ export function RightBody({ orderStatus }: RightBodyProps) {
   }
 
   async function needToMyAddressPage(): Promise<void> {
-    let chosen = false;
-    await showAlert({
+    const chosen = await confirm({
       title: '提示',
       content: '请选择地址或创建地址',
       barrierDismissible: false,
       name: 'needToMyAddressPage',
       testId: 'need-address-dialog',
-      actions: [
-        { label: '取消', testId: 'need-address-cancel', onTap: (close) => close() },
-        {
-          label: '确定',
-          testId: 'need-address-ok',
-          onTap: (close) => {
-            chosen = true;
-            close();
-          },
-        },
-      ],
+      cancelTestId: 'need-address-cancel',
+      confirmTestId: 'need-address-ok',
     });
     if (chosen && list.isShown()) void toSelectAddress();
     else endFlow();
@@ -146,16 +136,9 @@ export function RightBody({ orderStatus }: RightBodyProps) {
 
   async function toSelectAddress(): Promise<void> {
     let picked = false;
-    await appNavigator.push({
-      name: 'MyAddressPage',
-      render: () => (
-        <MyAddressPage
-          onAddressSelected={(address) => {
-            picked = true;
-            selectAddressResult(address);
-          }}
-        />
-      ),
+    await userPages.chooseAddress((address) => {
+      picked = true;
+      selectAddressResult(address);
     });
     if (!picked) endFlow();
   }

@@ -5,22 +5,16 @@ import { useState } from 'react';
 
 import { debugLog } from '#/platform/debugLog';
 import { useFirstShow, usePageRequest } from '#/session/http';
-import { appNavigator } from '#/ui/navigator';
 import { PageFrame } from '#/ui/page';
 import { PullToRefreshList } from '#/ui/refreshList';
-import { SubmitHistoryDetailPage } from '#/user/submitHistoryDetail/SubmitHistoryDetailPage';
+import { userPages } from '#/user/userPages';
 
 import { readHistoryAnswer } from './historyAnswer';
 import styles from './SubmitHistoryPage.module.css';
 import { SUBMIT_HISTORY_ROW_HEIGHT, SubmitHistoryRow } from './SubmitHistoryRow';
 import type { UserSubmitSubjectModel } from './UserSubmitSubjectModel';
 
-function openDetail(id: number | null) {
-  void appNavigator.push({
-    name: 'SubmitHistoryDetailPage',
-    render: () => <SubmitHistoryDetailPage id={id} />,
-  });
-}
+const openDetail = (id: number | null) => void userPages.submitHistoryDetail(id);
 
 export function SubmitHistoryPage() {
   const [list, setList] = useState<readonly UserSubmitSubjectModel[]>([]);
