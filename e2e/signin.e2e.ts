@@ -65,7 +65,8 @@ async function lastSmsCode(phone: string): Promise<string> {
 
 /** Starts the app on a paused clock; the splash hands over once the clock is run for 2 s. */
 async function startPaused(page: Page, at = T0): Promise<void> {
-  await appClock(page).install({ time: at });
+  // Installed a minute early: a pause must lie ahead of the clock, which runs between the calls.
+  await appClock(page).install({ time: at - 60_000 });
   await appClock(page).pauseAt(at + 100);
   await openApp(page);
 }
@@ -164,7 +165,7 @@ test.describe('first start and consent', () => {
   test('the splash is painted by the page itself before any script runs, and the splash page takes its place unchanged', async ({
     page,
   }) => {
-    await appClock(page).install({ time: T0 });
+    await appClock(page).install({ time: T0 - 60_000 });
     await appClock(page).pauseAt(T0 + 100);
     const held: Route[] = [];
     let release = false;

@@ -99,7 +99,7 @@ test.describe('loading overlay', () => {
 
 test.describe('toasts', () => {
   test('a new toast replaces the one on screen, and each goes after its time', async ({ page }, info) => {
-    await page.clock.install({ time: new Date('2024-03-05T09:00:00+08:00') });
+    await page.clock.install({ time: new Date('2024-03-05T08:59:00+08:00') });
     await openHarness(page, 'toastDemo');
     await page.clock.pauseAt(new Date('2024-03-05T09:00:05+08:00'));
 
@@ -212,7 +212,7 @@ test.describe('home tab scaffold', () => {
   });
 
   test('Back: the first shows 再按一次退出, a second within 2 s (inclusive) leaves', async ({ page }) => {
-    await page.clock.install({ time: new Date('2024-03-05T09:00:00+08:00') });
+    await page.clock.install({ time: new Date('2024-03-05T08:59:00+08:00') });
     await openHarness(page, 'tabScaffold');
     await expect(page.getByTestId('tab-bar')).toBeVisible();
     await page.clock.pauseAt(new Date('2024-03-05T09:00:05+08:00'));
