@@ -1,26 +1,29 @@
 // Load benchmark of the local service (not a test): starts the service in test mode on
-// 127.0.0.1, signs a bystander in, and prints the signed feed page's requests per second and
-// p50/p99 latency at 1, 8 and 64 clients: first with no flood, then during each flood from other
-// clients of the same address (captcha pictures; SMS sends; key exchanges; oversized requests
-// with many empty fields and a wrong signature; question submissions just under their route's
-// body limit; accepted pings; comment writes), and the ratio of the bystander's p50 during each
-// flood to its p50 without one (aim: under 2). Every phase is bounded in time and in requests.
+// 127.0.0.1, signs a bystander in, and prints the p50 latency of its signed feed page at 1, 8
+// and 64 clients, for each flood just before it and during it, the flood
+// coming from other clients of the same address (captcha pictures; SMS sends; key exchanges;
+// oversized requests with many empty fields and a wrong signature; question submissions just
+// under their route's body limit; accepted pings; comment writes); then the ratio of the
+// bystander's p50 during each flood to its p50 just before, median and spread of ROUNDS rounds
+// (default 5; aim: under 2). Every phase is bounded in time and in requests.
 //
 // The bystander stands for everyone else using the service: it sends far more than one user may,
 // so its session is exempt from the request limits (test control limits/exempt); the flooders'
 // sessions are not, and meet the limits as any client would.
 //
-//   node scripts/bench/service-load.mjs            (BENCH_PORT, default 18950, and the next one)
+//   node scripts/bench/service-load.mjs      (ROUNDS=5; BENCH_PORT, default 18950, and the next one)
 import { fork, spawn } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 
+import { median } from './benchBrowser.mjs';
 import { loadAverageLine, signedPost } from './serviceClient.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const PORT = Number(process.env.BENCH_PORT ?? 18950);
 const BASE = `http://127.0.0.1:${PORT}`;
 const CLIENTS = [1, 8, 64];
+const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const MEASURE_MS = 2500;
 const MAX_REQUESTS = 40_000;
 const FLOODERS = 8;
@@ -262,41 +265,50 @@ async function main() {
     // Warm-up: compile the routes' statements and the JIT.
     await measure(bystander, 8);
 
-    const results = {};
-    const phases = ['no flood', ...Object.keys(FLOODS)];
-    for (const phase of phases) {
-      const tokens = [];
-      if (phase !== 'no flood') {
+    // Each flood is paired with a measurement without it just before, so that a change in how
+    // busy the machine is between floods does not enter the ratio; the pairs run ROUNDS times.
+    const ratios = Object.fromEntries(
+      Object.keys(FLOODS).map((kind) => [kind, Object.fromEntries(CLIENTS.map((c) => [c, []]))]),
+    );
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      console.log(`\nround ${round} (${loadAverageLine()})`);
+      for (const kind of Object.keys(FLOODS)) {
+        const baseline = {};
+        for (const clients of CLIENTS) baseline[clients] = await measure(bystander, clients);
         const { articleId } = await control('posts/add', { phone: '13800138000' });
+        const tokens = [];
         for (let i = 0; i < FLOODERS; i += 1) tokens.push(await realSession(i, articleId));
-      }
-      const flood = phase === 'no flood' ? null : startFlood(phase, tokens);
-      await new Promise((resolve) => setTimeout(resolve, flood ? FLOOD_WARMUP_MS : 0));
-      results[phase] = {};
-      for (const clients of CLIENTS) results[phase][clients] = await measure(bystander, clients);
-      const outcomes = flood ? await flood.stop() : null;
-      console.log(
-        `\n${phase}${outcomes ? `  (flood answers: ${[...outcomes].map(([k, v]) => `${k} x${v}`).join(', ')})` : ''}`,
-      );
-      for (const clients of CLIENTS) {
-        const r = results[phase][clients];
-        console.log(
-          `  ${String(clients).padStart(2)} clients: ${fmt(r.rps, 0).padStart(6)} req/s  p50 ${fmt(r.p50, 2).padStart(7)} ms  p99 ${fmt(r.p99, 2).padStart(7)} ms${r.failures ? `  (${r.failures} not code 1)` : ''}`,
+        const flood = startFlood(kind, tokens);
+        await new Promise((resolve) => setTimeout(resolve, FLOOD_WARMUP_MS));
+        const during = {};
+        for (const clients of CLIENTS) during[clients] = await measure(bystander, clients);
+        const outcomes = await flood.stop();
+        for (const c of CLIENTS) ratios[kind][c].push(during[c].p50 / baseline[c].p50);
+        const cells = CLIENTS.map(
+          (c) =>
+            `${c}: ${fmt(baseline[c].p50, 2)} -> ${fmt(during[c].p50, 2)} ms${during[c].failures ? ` (${during[c].failures} not code 1)` : ''}`,
         );
+        console.log(`  ${kind.padEnd(24)} ${cells.join('   ')}`);
+        console.log(
+          `  ${''.padEnd(24)} flood answers: ${[...outcomes].map(([k, v]) => `${k} x${v}`).join(', ')}`,
+        );
+        // Let the service settle before the next flood (pictures drawn ahead, sockets closed).
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        await control('reset', {});
+        Object.assign(bystander, await control('competitions/signIn', { phone: '13800138000' }));
+        await control('limits/exempt', { token: bystander.token });
       }
-      // Let the service settle before the next phase (pictures drawn ahead, sockets closed).
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      await control('reset', {});
-      Object.assign(bystander, await control('competitions/signIn', { phone: '13800138000' }));
-      await control('limits/exempt', { token: bystander.token });
     }
 
-    console.log('\nbystander p50 during a flood / p50 without one (aim: under 2)');
-    for (const phase of Object.keys(FLOODS)) {
-      const ratios = CLIENTS.map(
-        (c) => `${c}: ${fmt(results[phase][c].p50 / results['no flood'][c].p50, 2)}`,
-      );
-      console.log(`  ${phase.padEnd(24)} ${ratios.join('   ')}`);
+    console.log(
+      `\nbystander p50 during a flood / p50 without it just before, median of ${ROUNDS} rounds (spread); aim: under 2`,
+    );
+    for (const [kind, byClients] of Object.entries(ratios)) {
+      const cells = CLIENTS.map((c) => {
+        const values = byClients[c];
+        return `${c}: ${fmt(median(values), 2)} (${fmt(Math.min(...values), 2)}-${fmt(Math.max(...values), 2)})`;
+      });
+      console.log(`  ${kind.padEnd(24)} ${cells.join('   ')}`);
     }
     console.log(loadAverageLine());
   } finally {

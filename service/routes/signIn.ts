@@ -26,6 +26,29 @@ export const CAPTCHAS_PER_SESSION_PER_MINUTE = 10;
 export const CAPTCHAS_PER_ADDRESS_PER_MINUTE = 60;
 export const MESSAGE_CAPTCHA_TOO_FREQUENT = '验证码获取过于频繁,请稍后再试';
 
+/**
+ * Tries of the two sign-in steps one session may make a minute, counted before the body is read:
+ * a user's tries are bounded by the puzzles (10 a minute) and the codes (3 tries each) anyway, so
+ * these only keep a flood of them from costing the service their checks.
+ */
+export const SIGN_IN_TRIES_PER_MINUTE = 20;
+
+/** The session's puzzles are counted before the body is read; the address's in the handler. */
+const PUZZLE_OPTIONS = {
+  auth: 'session',
+  rate: { limit: CAPTCHAS_PER_SESSION_PER_MINUTE, windowMs: 60_000, message: MESSAGE_CAPTCHA_TOO_FREQUENT },
+} as const;
+
+const SEND_SMS_OPTIONS = {
+  auth: 'session',
+  rate: { limit: SIGN_IN_TRIES_PER_MINUTE, windowMs: 60_000, message: '验证码发送过于频繁,请稍后再试' },
+} as const;
+
+const SIGN_IN_OPTIONS = {
+  auth: 'session',
+  rate: { limit: SIGN_IN_TRIES_PER_MINUTE, windowMs: 60_000, message: '登录尝试过于频繁,请稍后再试' },
+} as const;
+
 export default function register(ctx: ServiceContext): void {
   const now = (): number => ctx.now();
   const challenges = new CaptchaChallenges(ctx.db, now);
@@ -33,21 +56,17 @@ export default function register(ctx: ServiceContext): void {
   const users = new Users(ctx.db, now);
   // test mode only: the last point the service deciphered, so tests can see what the app sent
   let lastPoint: string | null = null;
-  const puzzlesPerSession = new RateLimit(now, CAPTCHAS_PER_SESSION_PER_MINUTE, 60_000);
   const puzzlesPerAddress = new RateLimit(now, CAPTCHAS_PER_ADDRESS_PER_MINUTE, 60_000);
   ctx.onReset(() => {
     lastPoint = null;
-    puzzlesPerSession.clear();
     puzzlesPerAddress.clear();
     challenges.clearPool();
   });
 
   // Not repeatable: each puzzle takes one of the session's and the address's allowance.
-  ctx.route('/personalUser/getV1', { auth: 'session' }, async ({ fields, session, request }) => {
+  ctx.route('/personalUser/getV1', PUZZLE_OPTIONS, async ({ fields, session, request }) => {
     if (fields.get('captchaType') !== 'blockPuzzle') return badRequest();
-    if (!puzzlesPerSession.take(String(session.id)) || !puzzlesPerAddress.take(clientAddress(request))) {
-      return badRequest(MESSAGE_CAPTCHA_TOO_FREQUENT);
-    }
+    if (!puzzlesPerAddress.take(clientAddress(request))) return badRequest(MESSAGE_CAPTCHA_TOO_FREQUENT);
     const challenge = await challenges.issue(session.id);
     return ok(
       ordered([
@@ -58,7 +77,7 @@ export default function register(ctx: ServiceContext): void {
     );
   });
 
-  ctx.route('/personalUser/sendLoginSms', { auth: 'session' }, ({ fields, session }) => {
+  ctx.route('/personalUser/sendLoginSms', SEND_SMS_OPTIONS, ({ fields, session }) => {
     if (fields.get('captchaType') !== 'blockPuzzle') return badRequest();
     const pointText = decryptHex(session.seaKey, fields.get('pointJson') ?? '');
     if (ctx.testMode) lastPoint = pointText;
@@ -73,7 +92,7 @@ export default function register(ctx: ServiceContext): void {
     return ok(ordered([['result', true]]), '验证码已发送');
   });
 
-  ctx.route('/personalUser/loginSms', { auth: 'session' }, ({ fields, session }) => {
+  ctx.route('/personalUser/loginSms', SIGN_IN_OPTIONS, ({ fields, session }) => {
     const phone = decryptHex(session.seaKey, fields.get('mobilePhone') ?? '');
     const code = decryptHex(session.seaKey, fields.get('loginSmsCode') ?? '');
     if (phone === null || code === null) return badRequest();

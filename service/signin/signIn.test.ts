@@ -209,6 +209,27 @@ describe('captcha and SMS limits', () => {
     await loadCaptcha(client);
   }, 60_000); // 61 puzzles drawn
 
+  it('takes 20 tries of each sign-in step a minute from one session, refusing the 21st before looking at it', async () => {
+    const client = newClient(service);
+    const other = newClient(service);
+    for (let i = 0; i < 20; i += 1) {
+      expect((await sendSms(client, 'no-such-captcha', 0)).code).toBe(3);
+      expect((await login(client, '13912345678', '0000')).message).toBe('验证码已失效,请重新获取');
+    }
+    expect(await sendSms(client, 'no-such-captcha', 0)).toMatchObject({
+      code: 10000,
+      message: '验证码发送过于频繁,请稍后再试',
+    });
+    expect(await login(client, '13912345678', '0000')).toMatchObject({
+      code: 10000,
+      message: '登录尝试过于频繁,请稍后再试',
+    });
+    // Another session of the same address goes on.
+    expect((await sendSms(other, 'no-such-captcha', 0)).code).toBe(3);
+    await later(60_001);
+    expect((await sendSms(client, 'no-such-captcha', 0)).code).toBe(3);
+  });
+
   it('sends one code a minute to a phone, with a clear message, and keeps the code sent', async () => {
     const client = newClient(service);
     let captcha = await loadCaptcha(client);
