@@ -54,6 +54,33 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { house },
+    rules: { 'house/no-parent-import': 'error' },
+  },
+  {
+    // The request door itself, and tests (which stand a fake in for it).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/session/**', 'src/**/*.test.{ts,tsx}'],
+    plugins: { house },
+    rules: { 'house/post-form-in-hooks': 'error' },
+  },
+  {
+    // Besides the registries: the navigator itself (its modal routes), the test builds' harness
+    // pages (which open the page under test with the props a test needs) and the tests.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/*/*Pages.tsx',
+      'src/ui/navigator/**',
+      'src/harness/**',
+      'src/shell/harness/**',
+      'src/**/*.harness.tsx',
+      'src/**/*.test.{ts,tsx}',
+    ],
+    plugins: { house },
+    rules: { 'house/no-navigator-push': 'error' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', NESTED_TERNARY_IN_JSX] },
   },

@@ -16,7 +16,8 @@
 // real time.
 import type { Page } from '@playwright/test';
 
-import { computeSign } from '../service/protocol/signature.ts';
+import { computeSign } from '#service/protocol/signature.ts';
+
 import { TEST_SERVICE_URL } from './ports';
 import { suiteNow } from './suiteClock';
 

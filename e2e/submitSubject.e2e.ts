@@ -2,7 +2,8 @@
 // submission history, the detail of each review state and the reward claim.
 import type { Page } from '@playwright/test';
 
-import { computeSign } from '../service/protocol/signature.ts';
+import { computeSign } from '#service/protocol/signature.ts';
+
 import { expect, openHarness, platform, settled, test } from './fixtures';
 import { TEST_SERVICE_URL } from './ports';
 import { control, type LoggedRequest, nextAnswer, requestLog, serviceNow } from './service';

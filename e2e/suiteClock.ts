@@ -6,7 +6,7 @@
 //
 // A test that moves the clock itself does so with appClock(page) (e2e/service.ts) as before;
 // appClock(page).install() without a time starts from the suite's moment.
-import { parseMoment } from '../service/core/moment.ts';
+import { parseMoment } from '#service/core/moment.ts';
 
 const setting = process.env.E2E_NOW ?? '';
 

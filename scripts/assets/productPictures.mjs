@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
-import { findChromium } from '../find-chromium.mjs';
+import { findChromium } from '#scripts/find-chromium.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const out = `${root}service/competitions/pictures`;

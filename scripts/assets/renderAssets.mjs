@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
-import { findChromium } from '../find-chromium.mjs';
+import { findChromium } from '#scripts/find-chromium.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const assetsDir = join(root, 'assets');

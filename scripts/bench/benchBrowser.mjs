@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 
-import { findChromium } from '../find-chromium.mjs';
+import { findChromium } from '#scripts/find-chromium.mjs';
 
 /** The project folder. */
 export const root = fileURLToPath(new URL('../..', import.meta.url));

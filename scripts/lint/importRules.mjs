@@ -4,6 +4,12 @@
 // - `shared-through-index`: a folder of `src/ui/`, `src/session/` or `src/platform/` that has an
 //   `index.ts(x)` is imported from outside through that index only ("#/ui/image", not
 //   "#/ui/image/CachedImage").
+// - `no-parent-import`: no "../" module names; "#/" (src), "#service/" and "#scripts/" say where a
+//   module lives from the root, so a file can move without its imports changing.
+// - `post-form-in-hooks`: outside `src/session/`, `postForm` is used only inside a `use*` hook
+//   (the page-request hooks own the overlay, the log and the late-answer rule around it).
+// - `no-navigator-push`: `appNavigator.push` only in a page registry; every other file opens a
+//   page through its subsystem's `*Pages` object.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -102,6 +108,88 @@ const sharedThroughIndex = {
   },
 };
 
+const noParentImport = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Forbids "../" module names.' },
+    schema: [],
+    messages: { parent: "'{{importPath}}' climbs out of its folder: name it from the root (\"#/...\", \"#service/...\", \"#scripts/...\")." },
+  },
+  create(context) {
+    return eachSource(context, (node, importPath) => {
+      if (importPath.startsWith('../')) context.report({ node, messageId: 'parent', data: { importPath } });
+    });
+  },
+};
+
+const HOOK_NAME = /^use[A-Z0-9]/;
+
+/** The name a function is known by: its own, or the variable or property it is assigned to. */
+function functionName(fn) {
+  if (fn.id) return fn.id.name;
+  const parent = fn.parent;
+  if (parent?.type === 'VariableDeclarator' && parent.id.type === 'Identifier') return parent.id.name;
+  if ((parent?.type === 'Property' || parent?.type === 'MethodDefinition') && parent.key.type === 'Identifier')
+    return parent.key.name;
+  return null;
+}
+
+const FUNCTIONS = new Set(['FunctionDeclaration', 'FunctionExpression', 'ArrowFunctionExpression']);
+
+const postFormInHooks = {
+  meta: {
+    type: 'problem',
+    docs: { description: '`postForm` is used only inside `use*` hooks outside the request door.' },
+    schema: [],
+    messages: {
+      outsideHook:
+        '`postForm` outside a `use*` hook: send through the page-request hook (or `sendOnce`) of "#/session/http".',
+    },
+  },
+  create(context) {
+    return {
+      ImportSpecifier(node) {
+        const imported = node.imported.type === 'Identifier' ? node.imported.name : node.imported.value;
+        if (imported !== 'postForm') return;
+        for (const variable of context.sourceCode.getDeclaredVariables(node)) {
+          for (const reference of variable.references) {
+            const inHook = context.sourceCode
+              .getAncestors(reference.identifier)
+              .some((a) => FUNCTIONS.has(a.type) && HOOK_NAME.test(functionName(a) ?? ''));
+            if (!inHook) context.report({ node: reference.identifier, messageId: 'outsideHook' });
+          }
+        }
+      },
+    };
+  },
+};
+
+const noNavigatorPush = {
+  meta: {
+    type: 'problem',
+    docs: { description: '`appNavigator.push` only in the page registries.' },
+    schema: [],
+    messages: {
+      push: 'Open pages through the page registry of the subsystem (`userPages`, `competitionPages`, `socialPages`, `shellPages`), not `appNavigator.push`.',
+    },
+  },
+  create(context) {
+    return {
+      MemberExpression(node) {
+        const property = node.computed ? node.property.value : node.property.name;
+        if (node.object.type === 'Identifier' && node.object.name === 'appNavigator' && property === 'push')
+          context.report({ node, messageId: 'push' });
+      },
+    };
+  },
+};
+
 export const house = {
-  rules: { 'no-import-from': noImportFrom, 'shared-through-index': sharedThroughIndex },
+  rules: {
+    'no-import-from': noImportFrom,
+    'shared-through-index': sharedThroughIndex,
+    'no-parent-import': noParentImport,
+    'post-form-in-hooks': postFormInHooks,
+    'no-navigator-push': noNavigatorPush,
+  },
 };

@@ -11,8 +11,8 @@ import { innerClipPath, outerClipPath } from '#/shell/login/clippedParts';
 import { MyCustomInputBox } from '#/shell/login/MyCustomInputBox';
 import { isAcceptedPhone, PHONE_TOAST } from '#/shell/login/phoneJudge';
 import { ProtocolModel } from '#/shell/login/ProtocolModel';
-import { VerifyPhone } from '#/shell/login/VerifyPhone';
-import { appNavigator, showAppDialog } from '#/ui/navigator';
+import { shellPages } from '#/shell/shellPages';
+import { showAppDialog } from '#/ui/navigator';
 import { showLoading, showToast } from '#/ui/toast';
 
 import styles from './SignUpPage.module.css';
@@ -20,9 +20,6 @@ import styles from './SignUpPage.module.css';
 /** The consent check runs this long after the page was made. */
 export const CONSENT_DELAY_MS = 1000;
 
-function openVerifyPhone(phone: string): void {
-  void appNavigator.push({ name: 'VerifyPhone', render: () => createElement(VerifyPhone, { phone }) });
-}
 
 /** The captcha dialog for this number; a tap outside it closes it. */
 function loading(phone: string): void {
@@ -30,7 +27,7 @@ function loading(phone: string): void {
     () =>
       createElement(CaptchaPage, {
         phone,
-        onSuccess: () => openVerifyPhone(phone),
+        onSuccess: () => void shellPages.verifyPhone(phone),
         onFail: () => {},
       }),
     { barrierDismissible: true },

@@ -2,8 +2,7 @@
 // with `first` false above the current page.
 import Button from '@mui/material/Button';
 
-import { appNavigator } from '#/ui/navigator';
-import { InputInviteCodePage } from '#/user/inviteCode/InputInviteCodePage';
+import { userPages } from '#/user/userPages';
 
 export function InviteCodeOpener() {
   return (
@@ -11,12 +10,7 @@ export function InviteCodeOpener() {
       <Button
         variant="contained"
         data-testid="open-invite-code"
-        onClick={() =>
-          void appNavigator.push({
-            name: 'InputInviteCodePage',
-            render: () => <InputInviteCodePage first={false} />,
-          })
-        }
+        onClick={() => void userPages.inviteCode()}
       >
         填写邀请码
       </Button>
