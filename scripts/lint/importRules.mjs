@@ -113,7 +113,10 @@ const noParentImport = {
     type: 'problem',
     docs: { description: 'Forbids "../" module names.' },
     schema: [],
-    messages: { parent: "'{{importPath}}' climbs out of its folder: name it from the root (\"#/...\", \"#service/...\", \"#scripts/...\")." },
+    messages: {
+      parent:
+        '\'{{importPath}}\' climbs out of its folder: name it from the root ("#/...", "#service/...", "#scripts/...").',
+    },
   },
   create(context) {
     return eachSource(context, (node, importPath) => {
@@ -129,7 +132,10 @@ function functionName(fn) {
   if (fn.id) return fn.id.name;
   const parent = fn.parent;
   if (parent?.type === 'VariableDeclarator' && parent.id.type === 'Identifier') return parent.id.name;
-  if ((parent?.type === 'Property' || parent?.type === 'MethodDefinition') && parent.key.type === 'Identifier')
+  if (
+    (parent?.type === 'Property' || parent?.type === 'MethodDefinition') &&
+    parent.key.type === 'Identifier'
+  )
     return parent.key.name;
   return null;
 }

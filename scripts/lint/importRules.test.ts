@@ -106,7 +106,10 @@ describe('import rules', () => {
     ['a call in a component', withPostForm('export function Page() { void postForm({}); return null; }')],
     ['a call in a plain helper', withPostForm('export const load = () => postForm({});')],
     ['the function handed on', withPostForm('export const send = postForm;')],
-    ['a renamed import', "import { postForm as send } from '#/session/http';\nexport const f = () => send({});"],
+    [
+      'a renamed import',
+      "import { postForm as send } from '#/session/http';\nexport const f = () => send({});",
+    ],
     ['a name that only starts alike', withPostForm('export function user() { return postForm({}); }')],
   ])('postForm outside a hook: %s', (_case, code) => {
     expect(problems('src/user/a.ts', code)).toEqual([POST_FORM]);
@@ -119,7 +122,7 @@ describe('import rules', () => {
       withPostForm('export const useLoad = () => { const go = () => postForm({}); return go; };'),
     ],
     ['a hook method', withPostForm('export const hooks = { useLoad() { return postForm({}); } };')],
-    ['another module\'s postForm name', "import { post } from '#/session/http';\npost({});"],
+    ["another module's postForm name", "import { post } from '#/session/http';\npost({});"],
   ])('postForm in a hook: %s', (_case, code) => {
     expect(problems('src/user/a.ts', code)).toEqual([]);
   });
