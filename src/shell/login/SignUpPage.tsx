@@ -20,7 +20,6 @@ import styles from './SignUpPage.module.css';
 /** The consent check runs this long after the page was made. */
 export const CONSENT_DELAY_MS = 1000;
 
-
 /** The captcha dialog for this number; a tap outside it closes it. */
 function loading(phone: string): void {
   void showAppDialog(

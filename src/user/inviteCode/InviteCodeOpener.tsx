@@ -7,11 +7,7 @@ import { userPages } from '#/user/userPages';
 export function InviteCodeOpener() {
   return (
     <div style={{ padding: 24 }}>
-      <Button
-        variant="contained"
-        data-testid="open-invite-code"
-        onClick={() => void userPages.inviteCode()}
-      >
+      <Button variant="contained" data-testid="open-invite-code" onClick={() => void userPages.inviteCode()}>
         填写邀请码
       </Button>
     </div>
