@@ -9,7 +9,8 @@ import backIcon from '/assets/images/icon_back.png';
 import { uuidV4 } from '#/platform/uuid';
 import { envelopeData, isSuccess, usePageRequest } from '#/session/http';
 import { asList, type JsonValue } from '#/session/json';
-import { useRoute, useWillPop } from '#/ui/navigator';
+import { useWillPop } from '#/ui/navigator';
+import { AppBar } from '#/ui/page';
 import { showToast } from '#/ui/toast';
 
 import styles from './chat.module.css';
@@ -85,7 +86,6 @@ export function ChatPage() {
     chatNow.current = next;
     setChat(next);
   }, []);
-  const route = useRoute();
   const hide = useMemo(() => hideChannel(), []);
   const scroller = useRef<HTMLDivElement | null>(null);
   const field = useRef<HTMLTextAreaElement | null>(null);
@@ -214,18 +214,15 @@ export function ChatPage() {
 
   return (
     <div className={styles.page} data-testid="chat-page">
-      <header className={styles.topBar}>
-        <button
-          type="button"
-          className={styles.backButton}
-          aria-label="返回"
-          data-testid="chat-back"
-          onClick={() => route.pop()}
-        >
-          <img src={backIcon} alt="" />
-        </button>
-        <h1 className={styles.title}>客服</h1>
-      </header>
+      <AppBar
+        title="客服"
+        titleWeight={400}
+        rowHeight={50}
+        shadow="none"
+        back="picture"
+        backPicture={{ src: backIcon }}
+        backTestId="chat-back"
+      />
       <ExpandedViewport
         items={chat.messages}
         itemKey={messageKey}

@@ -50,6 +50,44 @@ describe('AppBar', () => {
     expect(screen.getByTestId('back').getAttribute('aria-label')).toBe('返回');
   });
 
+  it('a picture back control: 23 px unless told, swapped for its pressed picture while pressed', () => {
+    const { route, pop } = routeHandle();
+    render(
+      <RouteContext.Provider value={route}>
+        <AppBar
+          title="动态正文"
+          back="picture"
+          backPicture={{ src: 'back.png', pressed: 'down.png' }}
+          backTestId="back"
+        />
+        <AppBar
+          title="客服"
+          back="picture"
+          backPicture={{ src: 'plain.png' }}
+          backSize={20}
+          backTestId="plain"
+        />
+      </RouteContext.Provider>,
+    );
+    const back = screen.getByTestId('back');
+    const picture = () => back.querySelector('img');
+    expect([picture()?.getAttribute('src'), picture()?.getAttribute('width')]).toEqual(['back.png', '23']);
+    expect(back.querySelector('svg')).toBeNull();
+    for (const release of ['pointerUp', 'pointerCancel', 'pointerLeave'] as const) {
+      fireEvent.pointerDown(back);
+      expect(picture()?.getAttribute('src')).toBe('down.png');
+      fireEvent[release](back);
+      expect(picture()?.getAttribute('src')).toBe('back.png');
+    }
+    fireEvent.click(back);
+    expect(pop).toHaveBeenCalledTimes(1);
+
+    const plain = screen.getByTestId('plain');
+    fireEvent.pointerDown(plain);
+    const img = plain.querySelector('img');
+    expect([img?.getAttribute('src'), img?.getAttribute('height')]).toEqual(['plain.png', '20']);
+  });
+
   it('without a back control, with a trailing action and a bottom row', () => {
     const skip = vi.fn();
     render(

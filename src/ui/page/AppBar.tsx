@@ -1,28 +1,45 @@
 // The app bar of a page: a white (or brand-blue) strip under the status bar with a centred title,
 // a back control at the leading edge, an optional action at the trailing edge and an optional
-// bottom row (tabs, a search field). The bar carries the top safe-area inset itself.
+// bottom row (tabs, a search field). The bar carries the top safe-area inset itself. Its title row
+// is 56 high, or 50 for the pages drawn with a picture for their back control (chat, post detail).
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import type { ButtonHTMLAttributes, ReactNode } from 'react';
+import { type ButtonHTMLAttributes, type ReactNode, useState } from 'react';
 
 import { useRoute } from '#/ui/navigator';
 
 import styles from './AppBar.module.css';
 
-/** The back control: Material's `chevron_left`, `arrow_back`, `arrow_back_ios`, or none. */
-export type BackIcon = 'chevron' | 'arrow' | 'arrowIos' | 'none';
+/**
+ * The back control: Material's `chevron_left`, `arrow_back`, `arrow_back_ios`, a picture
+ * (`backPicture`), or none.
+ */
+export type BackIcon = 'chevron' | 'arrow' | 'arrowIos' | 'picture' | 'none';
+
+/**
+ * The picture of a `'picture'` back control, and the one drawn while it is pressed; without a
+ * pressed picture a round grey highlight shows the press.
+ */
+export interface BackPicture {
+  src: string;
+  pressed?: string;
+}
 
 export interface AppBarProps {
   title: ReactNode;
   /** Title size in px (16 unless the page says otherwise). */
   titleSize?: number;
-  /** Title weight: 500 (medium, the default), 600 or 700 (bold). */
-  titleWeight?: 500 | 600 | 700;
+  /** Title weight: 400 (regular), 500 (medium, the default), 600 or 700 (bold). */
+  titleWeight?: 400 | 500 | 600 | 700;
+  /** Height of the title row in px: 56 (`--bar-height`, the default) or 50. */
+  rowHeight?: 56 | 50;
   /** The back control (default the chevron). */
   back?: BackIcon;
-  /** Icon size in px: 30 for the chevron, 24 for the arrows unless given. */
+  /** Icon size in px: 30 for the chevron, 24 for the arrows, 23 for a picture unless given. */
   backSize?: number;
+  /** The pictures of a `'picture'` back control. */
+  backPicture?: BackPicture;
   /** Icon colour (the bar's `color` unless given). */
   backColor?: string;
   /** What the back control does; closes the page it sits in unless given. */
@@ -44,13 +61,30 @@ export interface AppBarProps {
 }
 
 const icons = { chevron: ChevronLeftIcon, arrow: ArrowBackIcon, arrowIos: ArrowBackIosIcon } as const;
+const defaultBackSize = { chevron: 30, arrow: 24, arrowIos: 24, picture: 23 } as const;
+
+/** A picture back control's content: its picture, swapped while a pointer presses it. */
+function BackPictureImage({
+  picture,
+  size,
+  pressed,
+}: {
+  picture: BackPicture;
+  size: number;
+  pressed: boolean;
+}) {
+  const src = pressed && picture.pressed ? picture.pressed : picture.src;
+  return <img src={src} alt="" width={size} height={size} className={styles.backPicture} />;
+}
 
 export function AppBar({
   title,
   titleSize = 16,
   titleWeight = 500,
+  rowHeight = 56,
   back = 'chevron',
   backSize,
+  backPicture,
   backColor,
   onBack,
   backTestId,
@@ -63,8 +97,26 @@ export function AppBar({
   testId,
 }: AppBarProps) {
   const route = useRoute();
+  const [pressed, setPressed] = useState(false);
   const classes = [styles.bar, styles[shadow], className];
-  const Icon = back === 'none' ? null : icons[back];
+  const size = back === 'none' ? 0 : (backSize ?? defaultBackSize[back]);
+  let icon: ReactNode = null;
+  if (back === 'picture' && backPicture) {
+    icon = <BackPictureImage picture={backPicture} size={size} pressed={pressed} />;
+  } else if (back !== 'none' && back !== 'picture') {
+    const Icon = icons[back];
+    icon = <Icon style={{ fontSize: size, color: backColor ?? 'inherit' }} />;
+  }
+  const swapsPicture = back === 'picture' && backPicture?.pressed !== undefined;
+  const pressEvents = swapsPicture
+    ? {
+        onPointerDown: () => setPressed(true),
+        onPointerUp: () => setPressed(false),
+        onPointerCancel: () => setPressed(false),
+        onPointerLeave: () => setPressed(false),
+      }
+    : {};
+  const backClasses = [styles.back, back === 'picture' && !swapsPicture && styles.backHighlight];
   return (
     <header
       className={classes.filter(Boolean).join(' ')}
@@ -72,18 +124,17 @@ export function AppBar({
       data-testid={testId}
       data-shadow={shadow}
     >
-      <div className={styles.row}>
-        {Icon && (
+      <div className={[styles.row, rowHeight === 50 && styles.row50].filter(Boolean).join(' ')}>
+        {icon && (
           <button
             type="button"
-            className={styles.back}
+            className={backClasses.filter(Boolean).join(' ')}
             aria-label="返回"
             onClick={onBack ?? (() => route.pop())}
             data-testid={backTestId}
+            {...pressEvents}
           >
-            <Icon
-              style={{ fontSize: backSize ?? (back === 'chevron' ? 30 : 24), color: backColor ?? 'inherit' }}
-            />
+            {icon}
           </button>
         )}
         <h1 className={styles.title} style={{ fontSize: titleSize, fontWeight: titleWeight }}>
