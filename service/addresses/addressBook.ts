@@ -5,6 +5,7 @@ import { isRegionPath } from '#service/addresses/regions.ts';
 import type { Db } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
 import { ordered, type OrderedJson } from '#service/protocol/envelope.ts';
+import { type ListPage, listPage } from '#service/protocol/listPage.ts';
 import { granted, type Outcome, refuse } from '#service/protocol/outcome.ts';
 
 export interface AddressRow {
@@ -35,13 +36,12 @@ export function addressJson(row: AddressRow): OrderedJson {
   ]);
 }
 
-export interface AddressPage {
-  readonly list: OrderedJson[];
-  readonly total: number;
-  readonly pages: number;
-}
-
-export function addressPage(db: Db, userId: number, pageNum: number, pageSize: number): AddressPage {
+export function addressPage(
+  db: Db,
+  userId: number,
+  pageNum: number,
+  pageSize: number,
+): ListPage<OrderedJson> {
   const total =
     prepared<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM my_address WHERE user_id = ?').get(
       userId,
@@ -51,7 +51,7 @@ export function addressPage(db: Db, userId: number, pageNum: number, pageSize: n
     `SELECT ${COLUMNS} FROM my_address WHERE user_id = ?
      ORDER BY default_select DESC, created_time DESC, id DESC LIMIT ? OFFSET ?`,
   ).all(userId, pageSize, (pageNum - 1) * pageSize);
-  return { list: rows.map(addressJson), total, pages: Math.ceil(total / pageSize) };
+  return listPage(rows.map(addressJson), total, pageSize);
 }
 
 export function ownAddress(db: Db, userId: number, id: number): AddressRow | null {

@@ -4,6 +4,7 @@ import { type Catalog, catalogVersion } from '#service/competitions/catalog.ts';
 import type { Db as Database } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
 import { ordered, real } from '#service/protocol/envelope.ts';
+import { type NumberedListPage, numberedListPage } from '#service/protocol/listPage.ts';
 
 export interface ProductRow {
   product_id: number;
@@ -153,14 +154,6 @@ export function productRecord(
   return standing && recordOf(catalog, standing, pictureUrl);
 }
 
-export interface FeedPage {
-  list: unknown[];
-  total: number;
-  pages: number;
-  pageNum: number;
-  pageSize: number;
-}
-
 export const FEED_PAGE_SIZE = 10;
 
 /**
@@ -173,7 +166,7 @@ export function feedPage(
   pageNum: number,
   userId: number,
   pictureUrl: PictureUrl,
-): FeedPage {
+): NumberedListPage<unknown> {
   const rows = prepared<[{ user: number; limit: number; offset: number }], StandingRow>(
     db,
     `SELECT ${STANDING_COLUMNS} FROM competitive_product p WHERE p.publish_status = 1
@@ -182,11 +175,10 @@ export function feedPage(
   // a page past the end reads the count on its own
   const version = rows[0]?.version ?? catalogVersion(db);
   const total = catalog.listed(version);
-  return {
-    list: rows.map((r) => recordOf(catalog, r, pictureUrl)),
+  return numberedListPage(
+    rows.map((r) => recordOf(catalog, r, pictureUrl)),
     total,
-    pages: Math.ceil(total / FEED_PAGE_SIZE),
     pageNum,
-    pageSize: FEED_PAGE_SIZE,
-  };
+    FEED_PAGE_SIZE,
+  );
 }

@@ -8,6 +8,7 @@ import { bestEntry, placeOf, recordMainResult } from '#service/competitions/rank
 import type { Db } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
 import { ordered, type OrderedJson, real } from '#service/protocol/envelope.ts';
+import { type ListPage, wholeListPage } from '#service/protocol/listPage.ts';
 import { type Outcome, refuse } from '#service/protocol/outcome.ts';
 import { moveGold } from '#service/user/goldLedger.ts';
 
@@ -28,24 +29,14 @@ interface OwnedRow extends OfferRow {
   p_count: number;
 }
 
-export interface ListPage {
-  list: OrderedJson[];
-  total: number;
-  pages: number;
-}
-
-function page(list: OrderedJson[]): ListPage {
-  return { list, total: list.length, pages: list.length === 0 ? 0 : 1 };
-}
-
 /** The props the user owns (kinds with at least one left). */
-export function ownedProps(db: Db, userId: number): ListPage {
+export function ownedProps(db: Db, userId: number): ListPage<OrderedJson> {
   const rows = prepared<[number], OwnedRow>(
     db,
     `SELECT up.id AS owned_id, up.pid, up.p_count, s.* FROM user_props up JOIN props_store s ON s.id = up.pid
        WHERE up.user_id = ? AND up.p_count > 0 ORDER BY s.sort, s.id`,
   ).all(userId);
-  return page(
+  return wholeListPage(
     rows.map((r) =>
       ordered([
         ['id', r.owned_id],
@@ -61,12 +52,12 @@ export function ownedProps(db: Db, userId: number): ListPage {
 }
 
 /** The store's offers on sale, prices in gold. */
-export function storeOffers(db: Db): ListPage {
+export function storeOffers(db: Db): ListPage<OrderedJson> {
   const rows = prepared<[], OfferRow>(
     db,
     'SELECT * FROM props_store WHERE on_sale = 1 ORDER BY sort, id',
   ).all();
-  return page(
+  return wholeListPage(
     rows.map((r) =>
       ordered([
         ['id', r.id],

@@ -5,6 +5,7 @@ import { placeOf, type RankingRow } from '#service/competitions/rankings.ts';
 import type { Db } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
 import { ordered, type OrderedJson } from '#service/protocol/envelope.ts';
+import { type NumberedListPage, numberedListPage } from '#service/protocol/listPage.ts';
 
 export const RANKING_PAGE_SIZE = 10;
 
@@ -56,7 +57,7 @@ function rankingRecord(
 }
 
 export interface RankingPage {
-  pageInfo: { list: OrderedJson[]; total: number; pages: number; pageNum: number; pageSize: number };
+  pageInfo: NumberedListPage<OrderedJson>;
   my?: OrderedJson;
 }
 
@@ -80,13 +81,7 @@ export function rankingPage(
   ).all(productId, RANKING_PAGE_SIZE, offset);
   const list = rows.map((row, i) => rankingRecord(row, offset + i + 1, row.user_id === userId, ownPhone));
   const page: RankingPage = {
-    pageInfo: {
-      list,
-      total,
-      pages: Math.ceil(total / RANKING_PAGE_SIZE),
-      pageNum,
-      pageSize: RANKING_PAGE_SIZE,
-    },
+    pageInfo: numberedListPage(list, total, pageNum, RANKING_PAGE_SIZE),
   };
   const mine = prepared<[number, number], ShownRankingRow>(
     db,

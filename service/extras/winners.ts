@@ -4,6 +4,7 @@
 import type { Db } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
 import { ordered, type OrderedJson } from '#service/protocol/envelope.ts';
+import { type NumberedListPage, numberedListPage } from '#service/protocol/listPage.ts';
 
 interface ShownWinRow {
   id: number;
@@ -60,14 +61,6 @@ export function productWinners(
     .map((row) => winPrizeRecord(row, userId, pictureUrl));
 }
 
-export interface PrizePage {
-  list: OrderedJson[];
-  total: number;
-  pages: number;
-  pageNum: number;
-  pageSize: number;
-}
-
 /** The prizes a user has won, newest first, by pages of `pageSize`. */
 export function userPrizes(
   db: Db,
@@ -75,7 +68,7 @@ export function userPrizes(
   pageNum: number,
   pageSize: number,
   pictureUrl: PictureUrl,
-): PrizePage {
+): NumberedListPage<OrderedJson> {
   const total =
     prepared<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM win_prize WHERE user_id = ?').get(userId)
       ?.n ?? 0;
@@ -85,5 +78,5 @@ export function userPrizes(
   )
     .all(userId, pageSize, (pageNum - 1) * pageSize)
     .map((row) => winPrizeRecord(row, userId, pictureUrl));
-  return { list, total, pages: Math.ceil(total / pageSize), pageNum, pageSize };
+  return numberedListPage(list, total, pageNum, pageSize);
 }

@@ -6,6 +6,7 @@ import { maskPhone } from '#service/competitions/players.ts';
 import type { Db } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
 import { ordered, type OrderedJson, real } from '#service/protocol/envelope.ts';
+import { type ListPage,listPage } from '#service/protocol/listPage.ts';
 import { granted, type Outcome, refuse } from '#service/protocol/outcome.ts';
 
 export const ORDER_STATUSES = [1, 2, 3] as const;
@@ -76,19 +77,13 @@ function orderJson(row: OrderRow, pictureUrl: (key: string) => string): OrderedJ
   ]);
 }
 
-export interface OrderPage {
-  readonly list: OrderedJson[];
-  readonly total: number;
-  readonly pages: number;
-}
-
 export function orderPage(
   db: Db,
   userId: number,
   status: number,
   pageNum: number,
   pictureUrl: (key: string) => string,
-): OrderPage {
+): ListPage<OrderedJson> {
   const total =
     prepared<[number, number], { n: number }>(
       db,
@@ -103,11 +98,11 @@ export function orderPage(
      WHERE o.user_id = ? AND o.order_status = ? AND o.delete_flag = 'N'
      ORDER BY o.created_time DESC, o.order_id DESC LIMIT ? OFFSET ?`,
   ).all(userId, status, ORDER_PAGE_SIZE, (pageNum - 1) * ORDER_PAGE_SIZE);
-  return {
-    list: rows.map((row) => orderJson(row, pictureUrl)),
+  return listPage(
+    rows.map((row) => orderJson(row, pictureUrl)),
     total,
-    pages: Math.ceil(total / ORDER_PAGE_SIZE),
-  };
+    ORDER_PAGE_SIZE,
+  );
 }
 
 /**

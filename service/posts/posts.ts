@@ -5,6 +5,7 @@ import type { Db } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
 import { writeLikeNotice } from '#service/messages/notices.ts';
 import { ordered, type OrderedJson } from '#service/protocol/envelope.ts';
+import { type ListPage, listPage } from '#service/protocol/listPage.ts';
 import { granted, type Outcome, refuse } from '#service/protocol/outcome.ts';
 
 export const FEED_PAGE_SIZE = 10;
@@ -75,7 +76,7 @@ function postJson(db: Db, row: PostRow): OrderedJson {
 }
 
 /** One page of the feed: posts not deleted, newest first. */
-export function feedPage(db: Db, viewer: number, pageNum: number): OrderedJson {
+export function feedPage(db: Db, viewer: number, pageNum: number): ListPage<OrderedJson> {
   const { total } = prepared<[], { total: number }>(
     db,
     "SELECT COUNT(*) AS total FROM article WHERE delete_flag = 'N'",
@@ -85,11 +86,11 @@ export function feedPage(db: Db, viewer: number, pageNum: number): OrderedJson {
     `SELECT ${POST_COLUMNS} ${POST_FROM} WHERE a.delete_flag = 'N'
      ORDER BY a.created_time DESC, a.article_id DESC LIMIT @limit OFFSET @offset`,
   ).all({ viewer, limit: FEED_PAGE_SIZE, offset: (pageNum - 1) * FEED_PAGE_SIZE });
-  return ordered([
-    ['list', rows.map((row) => postJson(db, row))],
-    ['total', total],
-    ['pages', Math.ceil(total / FEED_PAGE_SIZE)],
-  ]);
+  return listPage(
+    rows.map((row) => postJson(db, row)),
+    total,
+    FEED_PAGE_SIZE,
+  );
 }
 
 function findPost(db: Db, viewer: number, articleId: number): PostRow | undefined {

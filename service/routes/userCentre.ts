@@ -6,6 +6,7 @@ import { prepared } from '#service/db/prepared.ts';
 import { userPrizes } from '#service/extras/winners.ts';
 import { fail, ok } from '#service/protocol/envelope.ts';
 import { positiveInt } from '#service/protocol/fields.ts';
+import { wholeListPage } from '#service/protocol/listPage.ts';
 import { badRequest } from '#service/protocol/outcome.ts';
 import { ledgerOf } from '#service/user/goldLedger.ts';
 import { CODE_NICKNAME_REFUSED, isNickname, MESSAGE_NICKNAME_REFUSED } from '#service/user/nickname.ts';
@@ -25,8 +26,7 @@ export default function register(ctx: ServiceContext): void {
   });
 
   ctx.route('/goldDetails/userListPage', { auth: 'user', repeatable: true }, ({ user }) => {
-    const list = ledgerOf(db, user.id);
-    return ok({ list, total: list.length, pages: list.length === 0 ? 0 : 1 });
+    return ok(wholeListPage(ledgerOf(db, user.id)));
   });
 
   ctx.route('/personalUser/updateNickname', { auth: 'user' }, ({ fields, user }) => {

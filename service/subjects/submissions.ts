@@ -8,6 +8,7 @@ import type { Db } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
 import { CODE_BAD_REQUEST } from '#service/protocol/codes.ts';
 import { ordered, type OrderedJson, real } from '#service/protocol/envelope.ts';
+import { type ListPage,listPage } from '#service/protocol/listPage.ts';
 import { granted, type Outcome, refuse } from '#service/protocol/outcome.ts';
 import type { SubmittedSubject } from '#service/subjects/subjectShape.ts';
 import { moveGold } from '#service/user/goldLedger.ts';
@@ -112,14 +113,8 @@ function storeSubmission(
   return Number(info.lastInsertRowid);
 }
 
-export interface SubmissionPage {
-  list: OrderedJson[];
-  total: number;
-  pages: number;
-}
-
 /** One page of the user's submissions, newest first. */
-export function submissionPage(db: Db, userId: number, pageNum: number): SubmissionPage {
+export function submissionPage(db: Db, userId: number, pageNum: number): ListPage<OrderedJson> {
   const total =
     prepared<[number], { n: number }>(
       db,
@@ -129,7 +124,7 @@ export function submissionPage(db: Db, userId: number, pageNum: number): Submiss
     db,
     `${SELECT_ROW} WHERE s.user_id = ? ORDER BY s.created_time DESC, s.id DESC LIMIT ? OFFSET ?`,
   ).all(userId, PAGE_SIZE, (pageNum - 1) * PAGE_SIZE);
-  return { list: rows.map(submissionJson), total, pages: Math.ceil(total / PAGE_SIZE) };
+  return listPage(rows.map(submissionJson), total, PAGE_SIZE);
 }
 
 function ownRow(db: Db, userId: number, id: number): SubmissionRow | undefined {
