@@ -13,6 +13,7 @@ import {
 import { spendStamina } from '#service/competitions/stamina.ts';
 import type { Db as Database } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
+import { MESSAGE_NO_GAME, MESSAGE_NO_PRODUCT } from '#service/protocol/codes.ts';
 import { ordered } from '#service/protocol/envelope.ts';
 import { type Outcome, refuse } from '#service/protocol/outcome.ts';
 import { encryptBase64 } from '#service/protocol/sessionCipher.ts';
@@ -106,7 +107,7 @@ export function startGame(
 ): Outcome<StartData> {
   return db.transaction((): Outcome<StartData> => {
     const p = productRow(db, productId);
-    if (!p) return refuse('竞赛商品不存在');
+    if (!p) return refuse(MESSAGE_NO_PRODUCT);
     const entry = prepared<[number, number], { enter_extra_time_game: string }>(
       db,
       'SELECT enter_extra_time_game FROM score_rankings WHERE product_id = ? AND user_id = ?',
@@ -210,7 +211,7 @@ export function settleGame(
 ): Outcome<unknown> {
   return db.transaction((): Outcome<unknown> => {
     const g = ownGame(db, uuid, player.userId);
-    if (!g) return refuse('对局不存在');
+    if (!g) return refuse(MESSAGE_NO_GAME);
     if (g.settled_at !== null) return refuse('该局已结算,不可重复提交');
     const p = prepared<[number], ProductRow>(
       db,
@@ -341,7 +342,7 @@ interface ReviewQuestion {
 
 function settledQuestions(db: Database, uuid: string, userId: number): Outcome<ReviewQuestion[]> {
   const g = ownGame(db, uuid, userId);
-  if (!g) return refuse('对局不存在');
+  if (!g) return refuse(MESSAGE_NO_GAME);
   if (g.settled_at === null) return refuse('该局尚未结算');
   const options = prepared<[string], IssuedOption>(
     db,

@@ -7,6 +7,7 @@ import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { productRow } from '#service/competitions/productRecord.ts';
 import type { Db } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
+import { MESSAGE_NO_ORDER, MESSAGE_NO_PRODUCT } from '#service/protocol/codes.ts';
 import { type Outcome, refuse } from '#service/protocol/outcome.ts';
 
 export const PAY_OPS = ['aliPay', 'wechatPay'] as const;
@@ -43,7 +44,7 @@ export const MAX_UNPAID_ORDERS = 10;
 /** Makes an entry order of the user for a product whose competition has not ended. */
 export function submitEntryOrder(db: Db, userId: number, productId: number, nowMs: number): Outcome<string> {
   const p = productRow(db, productId);
-  if (!p) return refuse('竞赛商品不存在');
+  if (!p) return refuse(MESSAGE_NO_PRODUCT);
   if (nowMs >= p.competitive_end_time) return refuse('竞赛已结束');
   prepared(db, "DELETE FROM entry_order WHERE user_id = ? AND status = 'unpaid' AND created_time < ?").run(
     userId,
@@ -121,11 +122,11 @@ export function payOptionParams(
     db,
     'SELECT order_no, user_id, product_id, entry_fee, status, created_time FROM entry_order WHERE order_no = ?',
   ).get(orderNo);
-  if (!order || order.user_id !== userId) return refuse('订单不存在');
+  if (!order || order.user_id !== userId) return refuse(MESSAGE_NO_ORDER);
   if (order.status === 'paid') return refuse('订单已支付');
   if (order.created_time < nowMs - UNPAID_ORDER_LIFETIME_MS) return refuse('订单已过期,请重新下单');
   const p = productRow(db, order.product_id);
-  if (!p) return refuse('竞赛商品不存在');
+  if (!p) return refuse(MESSAGE_NO_PRODUCT);
   prepared(db, 'UPDATE entry_order SET pay_op = ? WHERE order_no = ?').run(payOp, orderNo);
   return {
     ok: true,

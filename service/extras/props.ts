@@ -7,6 +7,7 @@ import { productRow } from '#service/competitions/productRecord.ts';
 import { bestEntry, placeOf, recordMainResult } from '#service/competitions/rankings.ts';
 import type { Db } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
+import { MESSAGE_NO_GAME, MESSAGE_NO_PRODUCT } from '#service/protocol/codes.ts';
 import { ordered, type OrderedJson, real } from '#service/protocol/envelope.ts';
 import { type ListPage, wholeListPage } from '#service/protocol/listPage.ts';
 import { type Outcome, refuse } from '#service/protocol/outcome.ts';
@@ -141,14 +142,14 @@ export function useProp(db: Db, req: UseRequest, nowMs: number): Outcome<Ordered
     const offer = prepared<[number], OfferRow>(db, 'SELECT * FROM props_store WHERE id = ?').get(owned.pid);
     if (!offer) return refuse('道具不存在');
     const p = productRow(db, req.productId);
-    if (!p) return refuse('竞赛商品不存在');
+    if (!p) return refuse(MESSAGE_NO_PRODUCT);
     if (nowMs < p.competitive_start_time) return refuse('竞赛未开始,不可使用道具');
     if (nowMs >= p.competitive_end_time) return refuse('竞赛已结束,不可使用道具');
 
     let data: OrderedJson | null = null;
     if (req.grId !== null) {
       const g = prepared<[string], GameRow>(db, 'SELECT * FROM game WHERE uuid = ?').get(req.grId);
-      if (!g || g.user_id !== req.userId || g.product_id !== req.productId) return refuse('对局不存在');
+      if (!g || g.user_id !== req.userId || g.product_id !== req.productId) return refuse(MESSAGE_NO_GAME);
       if (g.settled_at === null || g.score === null || g.consuming_time === null)
         return refuse('该局尚未结算');
       if (g.extra_time_game === 'Y') return refuse('加时赛不可使用道具！');

@@ -5,8 +5,9 @@ import { ownAddress } from '#service/addresses/addressBook.ts';
 import { maskPhone } from '#service/competitions/players.ts';
 import type { Db } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
+import { MESSAGE_NO_ORDER } from '#service/protocol/codes.ts';
 import { ordered, type OrderedJson, real } from '#service/protocol/envelope.ts';
-import { type ListPage,listPage } from '#service/protocol/listPage.ts';
+import { type ListPage, listPage } from '#service/protocol/listPage.ts';
 import { granted, type Outcome, refuse } from '#service/protocol/outcome.ts';
 
 export const ORDER_STATUSES = [1, 2, 3] as const;
@@ -121,7 +122,7 @@ export function attachAddress(
       db,
       "SELECT order_status, delivery_address FROM competitive_order WHERE order_id = ? AND user_id = ? AND delete_flag = 'N'",
     ).get(orderId, userId);
-    if (!order) return refuse('订单不存在');
+    if (!order) return refuse(MESSAGE_NO_ORDER);
     if (order.order_status !== STATUS_TO_DELIVER) return refuse('该订单无需填写收货地址');
     if (order.delivery_address !== null) return refuse('该订单已填写过收货地址');
     const address = ownAddress(db, userId, addressId);

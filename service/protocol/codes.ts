@@ -16,3 +16,11 @@ export const MESSAGE_INTERNAL = '系统开小差了,请稍后再试';
 export const MESSAGE_NOT_FOUND = '接口不存在';
 /** A client over a request limit (per address, per session, or a route's own). */
 export const MESSAGE_TOO_FREQUENT = '请求过于频繁,请稍后再试';
+
+// Refusals (CODE_REFUSED) several areas answer with the same text.
+/** The competition product asked for is not there (or not published). */
+export const MESSAGE_NO_PRODUCT = '竞赛商品不存在';
+/** The order asked for is not there, or is not the caller's. */
+export const MESSAGE_NO_ORDER = '订单不存在';
+/** The game asked for is not there, or is not the caller's. */
+export const MESSAGE_NO_GAME = '对局不存在';

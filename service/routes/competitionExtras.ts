@@ -11,7 +11,7 @@ import { registerExtrasTestControls } from '#service/extras/extrasTestControls.t
 import { buyProp, ownedProps, storeOffers, useProp } from '#service/extras/props.ts';
 import { extraTimeBouts, rankingPage } from '#service/extras/rankingPages.ts';
 import { productWinners } from '#service/extras/winners.ts';
-import { CODE_REFUSED } from '#service/protocol/codes.ts';
+import { CODE_REFUSED, MESSAGE_NO_ORDER, MESSAGE_NO_PRODUCT } from '#service/protocol/codes.ts';
 import { fail, ok, ordered } from '#service/protocol/envelope.ts';
 import { positiveInt } from '#service/protocol/fields.ts';
 import { answer, badRequest } from '#service/protocol/outcome.ts';
@@ -31,7 +31,7 @@ export default function register(ctx: ServiceContext): void {
     const productId = positiveInt(fields.get('productId'));
     const pageNum = positiveInt(fields.get('pageNum'));
     if (productId === null || pageNum === null) return badRequest();
-    if (!productRow(db, productId)) return fail(NOT_FOUND, '竞赛商品不存在');
+    if (!productRow(db, productId)) return fail(NOT_FOUND, MESSAGE_NO_PRODUCT);
     return ok(rankingPage(db, productId, pageNum, user.id, ownPhone(user.id)));
   });
 
@@ -41,7 +41,7 @@ export default function register(ctx: ServiceContext): void {
     ({ fields, user }) => {
       const productId = positiveInt(fields.get('productId'));
       if (productId === null) return badRequest();
-      if (!productRow(db, productId)) return fail(NOT_FOUND, '竞赛商品不存在');
+      if (!productRow(db, productId)) return fail(NOT_FOUND, MESSAGE_NO_PRODUCT);
       return ok(ordered([['pageInfo', extraTimeBouts(db, productId, user.id, ownPhone(user.id))]]));
     },
   );
@@ -49,7 +49,7 @@ export default function register(ctx: ServiceContext): void {
   ctx.route('/winPrize/productWinList', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const productId = positiveInt(fields.get('productId'));
     if (productId === null) return badRequest();
-    if (!productRow(db, productId)) return fail(NOT_FOUND, '竞赛商品不存在');
+    if (!productRow(db, productId)) return fail(NOT_FOUND, MESSAGE_NO_PRODUCT);
     const origin = ctx.publicOrigins.api;
     return ok(productWinners(db, productId, user.id, (key) => productPictureUrl(origin, key)));
   });
@@ -97,7 +97,7 @@ export default function register(ctx: ServiceContext): void {
     const orderNo = fields.get('orderNo') ?? '';
     const payOp = fields.get('payOp') ?? '';
     if (!isPayOp(payOp)) return badRequest();
-    if (orderNo === '') return fail(NOT_FOUND, '订单不存在');
+    if (orderNo === '') return fail(NOT_FOUND, MESSAGE_NO_ORDER);
     return answer(payOptionParams(db, user.id, orderNo, payOp, ctx.now()));
   });
 

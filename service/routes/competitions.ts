@@ -7,7 +7,7 @@ import { playerOf } from '#service/competitions/players.ts';
 import { feedPage, productRecord } from '#service/competitions/productRecord.ts';
 import { registerCompetitionTestControls } from '#service/competitions/testControls.ts';
 import type { ServiceContext } from '#service/context.ts';
-import { CODE_REFUSED } from '#service/protocol/codes.ts';
+import { CODE_REFUSED, MESSAGE_NO_PRODUCT } from '#service/protocol/codes.ts';
 import { fail, ok } from '#service/protocol/envelope.ts';
 import { positiveInt } from '#service/protocol/fields.ts';
 import { answer, badRequest } from '#service/protocol/outcome.ts';
@@ -30,7 +30,7 @@ export default function register(ctx: ServiceContext): void {
     const record = productRecord(ctx.db, catalog, productId, user.id, (key) =>
       productPictureUrl(origin, key),
     );
-    return record === undefined ? fail(CODE_REFUSED, '竞赛商品不存在') : ok(record);
+    return record === undefined ? fail(CODE_REFUSED, MESSAGE_NO_PRODUCT) : ok(record);
   });
 
   ctx.route('/weGame/start', { auth: 'user' }, ({ fields, user, session }) => {
