@@ -3,11 +3,7 @@
 import type { Player } from '#service/competitions/games.ts';
 import type { Db } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
-
-/** "13800138000" -> "138****8000"; other texts unchanged. */
-export function maskPhone(phone: string): string {
-  return /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
-}
+import { maskPhoneForAnswer } from '#service/user/phoneMasks.ts';
 
 export function playerOf(db: Db, userId: number): Player {
   const row = prepared<[number], { nickname: string; user_avatar_key: string | null; phone: string }>(
@@ -18,7 +14,7 @@ export function playerOf(db: Db, userId: number): Player {
     userId,
     nickname: row?.nickname ?? null,
     avatarKey: row?.user_avatar_key ?? null,
-    maskedPhone: row ? maskPhone(row.phone) : null,
+    maskedPhone: row ? maskPhoneForAnswer(row.phone) : null,
   };
 }
 

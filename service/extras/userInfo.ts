@@ -1,10 +1,10 @@
 // The user info of "/personalUser/info" ({uInfo, waiter_conversation, show_invitation_page}) and
 // the invitation code of "/share/showFollowUp", for the signed-in user only.
-import { maskPhone } from '#service/competitions/players.ts';
 import type { Db } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
 import { unreadWaiterCount } from '#service/messages/waiter.ts';
 import { ordered, type OrderedJson } from '#service/protocol/envelope.ts';
+import { maskPhoneForAnswer } from '#service/user/phoneMasks.ts';
 
 interface UserRow {
   nickname: string;
@@ -35,7 +35,7 @@ export function userInfo(db: Db, userId: number): OrderedJson | null {
         ['gold', u.gold],
         ['userAvatarKey', u.user_avatar_key],
         ['invitationCode', u.invitation_code],
-        ['mobilePhone', maskPhone(u.phone)],
+        ['mobilePhone', maskPhoneForAnswer(u.phone)],
         ['description', u.description],
       ]),
     ],

@@ -2,13 +2,13 @@
 // address to an order of status 3 that has none. The order keeps a copy of the address as it
 // was, so later changes in the address book leave the order as it is.
 import { ownAddress } from '#service/addresses/addressBook.ts';
-import { maskPhone } from '#service/competitions/players.ts';
 import type { Db } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
 import { MESSAGE_NO_ORDER } from '#service/protocol/codes.ts';
 import { ordered, type OrderedJson, real } from '#service/protocol/envelope.ts';
 import { type ListPage, listPage } from '#service/protocol/listPage.ts';
 import { granted, type Outcome, refuse } from '#service/protocol/outcome.ts';
+import { maskPhoneForAnswer } from '#service/user/phoneMasks.ts';
 
 export const ORDER_STATUSES = [1, 2, 3] as const;
 /** The status of an order that gets a delivery address. */
@@ -52,7 +52,7 @@ function orderJson(row: OrderRow, pictureUrl: (key: string) => string): OrderedJ
     ['orderId', row.order_id],
     ['orderNo', row.order_no],
     ['nickname', row.nickname],
-    ['userMobilePhone', maskPhone(row.phone)],
+    ['userMobilePhone', maskPhoneForAnswer(row.phone)],
     ['province', row.province],
     ['city', row.city],
     ['county', row.county],

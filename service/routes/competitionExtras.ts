@@ -2,7 +2,6 @@
 // the winners, props (owned, store, buy, use) and the entry orders with their payment
 // parameters; plus their test controls.
 import { productPictureUrl } from '#service/competitions/pictureUrl.ts';
-import { maskPhone } from '#service/competitions/players.ts';
 import { productRow } from '#service/competitions/productRecord.ts';
 import type { ServiceContext } from '#service/context.ts';
 import { prepared } from '#service/db/prepared.ts';
@@ -15,6 +14,7 @@ import { CODE_REFUSED, MESSAGE_NO_ORDER, MESSAGE_NO_PRODUCT } from '#service/pro
 import { fail, ok, ordered } from '#service/protocol/envelope.ts';
 import { positiveInt } from '#service/protocol/fields.ts';
 import { answer, badRequest } from '#service/protocol/outcome.ts';
+import { maskPhoneForAnswer } from '#service/user/phoneMasks.ts';
 
 const NOT_FOUND = CODE_REFUSED;
 
@@ -24,7 +24,7 @@ export default function register(ctx: ServiceContext): void {
     const row = prepared<[number], { phone: string }>(db, 'SELECT phone FROM app_user WHERE user_id = ?').get(
       userId,
     );
-    return row ? maskPhone(row.phone) : null;
+    return row ? maskPhoneForAnswer(row.phone) : null;
   };
 
   ctx.route('/scoreRankings/app/getSortPage', { auth: 'user', repeatable: true }, ({ fields, user }) => {

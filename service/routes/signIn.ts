@@ -9,8 +9,9 @@ import { badRequest } from '#service/protocol/outcome.ts';
 import { decryptHex } from '#service/protocol/sessionCipher.ts';
 import { CaptchaChallenges, readPoint } from '#service/signin/captchaChallenges.ts';
 import { rotateSessionToken } from '#service/signin/rotateSessionToken.ts';
-import { isMobilePhone, maskPhone, SmsCodes } from '#service/signin/smsCodes.ts';
+import { isMobilePhone, SmsCodes } from '#service/signin/smsCodes.ts';
 import { Users } from '#service/signin/users.ts';
+import { maskPhoneForLog } from '#service/user/phoneMasks.ts';
 
 /** The captcha token is unknown, used or expired: the app loads a new puzzle. */
 export const CODE_CAPTCHA_EXPIRED = 3;
@@ -106,7 +107,8 @@ export default function register(ctx: ServiceContext): void {
       fields.get('appInfo') ?? '',
     );
     const token = rotateSessionToken(ctx.db, session.id, user.user_id);
-    if (!ctx.testMode) console.log(`[service] signed in: ${maskPhone(phone)}${created ? ' (new user)' : ''}`);
+    if (!ctx.testMode)
+      console.log(`[service] signed in: ${maskPhoneForLog(phone)}${created ? ' (new user)' : ''}`);
     return ok(
       ordered([
         ['token', token],

@@ -5,6 +5,7 @@ import { randomInt } from 'node:crypto';
 
 import type { Db } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
+import { maskPhoneForLog } from '#service/user/phoneMasks.ts';
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
 /**
@@ -32,17 +33,12 @@ export function isMobilePhone(text: string): boolean {
   return /^1\d{10}$/.test(text);
 }
 
-/** 138****8000: enough for whoever runs the service to tell numbers apart. */
-export function maskPhone(phone: string): string {
-  return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '***';
-}
-
 /**
  * The SMS gateway's console line, made to stand out among the others:
  *   [sms] ==========  验证码 1234  ->  138****8000  ==========
  */
 export function smsLine(code: string, phone: string): string {
-  const line = `[sms] ==========  验证码 ${code}  ->  ${maskPhone(phone)}  ==========`;
+  const line = `[sms] ==========  验证码 ${code}  ->  ${maskPhoneForLog(phone)}  ==========`;
   return process.stdout.isTTY ? `\x1b[1;33m${line}\x1b[0m` : line;
 }
 

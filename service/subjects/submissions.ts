@@ -3,15 +3,15 @@
 // only their own submissions; another user's id reads as unknown.
 import { randomUUID } from 'node:crypto';
 
-import { maskPhone } from '#service/competitions/players.ts';
 import type { Db } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
 import { CODE_BAD_REQUEST } from '#service/protocol/codes.ts';
 import { ordered, type OrderedJson, real } from '#service/protocol/envelope.ts';
-import { type ListPage,listPage } from '#service/protocol/listPage.ts';
+import { type ListPage, listPage } from '#service/protocol/listPage.ts';
 import { granted, type Outcome, refuse } from '#service/protocol/outcome.ts';
 import type { SubmittedSubject } from '#service/subjects/subjectShape.ts';
 import { moveGold } from '#service/user/goldLedger.ts';
+import { maskPhoneForAnswer } from '#service/user/phoneMasks.ts';
 
 export const PAGE_SIZE = 20;
 
@@ -61,7 +61,7 @@ export function submissionJson(r: SubmissionRow): OrderedJson {
     ['modifier', r.modifier],
     ['gold', goldJson(r.gold)],
     ['receive', r.receive],
-    ['mobilePhone', maskPhone(r.phone)],
+    ['mobilePhone', maskPhoneForAnswer(r.phone)],
   ]);
 }
 
