@@ -1,7 +1,7 @@
 // The post feed end to end against the local service, signed in through the harness page (no tab
 // of the app opens the feed): rows and their pictures, paging with its waits, refresh, likes and
 // reports, the detail page, the comment sheet and the comment thread.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, openHarness, settled, test } from './fixtures';
 import { appClock, control, type LoggedRequest, nextAnswer, requestLog } from './service';
@@ -76,6 +76,72 @@ async function scrollToEnd(page: Page): Promise<void> {
     scroller.scrollTop = scroller.scrollHeight;
   });
 }
+
+/**
+ * The cells of the grid in `row` sit where the layout rule puts them, measured in the browser:
+ * W = the screen width less 40, each cell W/3 square; the columns start 15 from the left edge and
+ * W/3 + 5 apart (two gutters of 2.5), the rows 5 below the grid's top and W/3 + 5 apart, so a
+ * third column ends 15 from the right edge; with four pictures two columns, the second row
+ * without a bottom margin.
+ */
+async function expectGridLayout(page: Page, row: Locator, n: number): Promise<void> {
+  const width = page.viewportSize()!.width;
+  const cell = (width - 40) / 3;
+  const columns = n === 4 ? 2 : 3;
+  const shown = Math.min(n, 9);
+  const rows = Math.ceil(shown / columns);
+  const grid = row.getByTestId('post-grid');
+  await expect(grid.getByTestId('post-grid-cell')).toHaveCount(shown);
+  // Every box in one go, so that a list moving in between cannot skew one against another.
+  const { gridBox, cells } = await grid.evaluate((el) => {
+    const box = (e: Element) => {
+      const { x, y, width: w, height: h } = e.getBoundingClientRect();
+      return { x, y, width: w, height: h };
+    };
+    return {
+      gridBox: box(el),
+      cells: Array.from(el.querySelectorAll('[data-testid="post-grid-cell"]'), box),
+    };
+  });
+  const near = (actual: number, expected: number, what: string) =>
+    expect(Math.abs(actual - expected), `${what}: ${actual} against ${expected}`).toBeLessThan(0.5);
+  near(gridBox.x, 0, 'grid left');
+  near(gridBox.height, 5 + rows * (cell + 5) - (n === 4 ? 5 : 0), 'grid height');
+  cells.forEach((box, i) => {
+    const at = `cell ${i} of ${n}`;
+    near(box.x - gridBox.x, 15 + (i % columns) * (cell + 5), `${at} left`);
+    near(box.y - gridBox.y, 5 + Math.floor(i / columns) * (cell + 5), `${at} top`);
+    near(box.width, cell, `${at} width`);
+    near(box.height, cell, `${at} height`);
+  });
+  const third = cells[2];
+  if (columns === 3 && third) near(width - (third.x + third.width), 15, `right inset of ${n}`);
+}
+
+test('picture grids of 2, 4, 9 and 11 pictures lie on their columns and rows, in the feed and the detail', async ({
+  page,
+}) => {
+  await openFeed(page);
+  const grids: Array<[string, number]> = [
+    ['周末特别场的九宫格回顾', 9],
+    ['四张图记录今天的比赛', 4],
+    ['十一张图，只显示前九张', 11],
+    ['一百二十个字。', 2],
+  ];
+  for (const [text, n] of grids) {
+    await scrollTo(page, text);
+    await expectGridLayout(page, page.getByTestId('post-item').filter({ hasText: text }).first(), n);
+  }
+  await scrollTo(page, '四张图记录今天的比赛');
+  await page
+    .getByTestId('post-item')
+    .filter({ hasText: '四张图记录今天的比赛' })
+    .getByTestId('post-text')
+    .click();
+  const detail = page.getByTestId('post-detail-page');
+  await expect(detail.getByText('全部评论')).toBeVisible();
+  await expectGridLayout(page, detail, 4);
+});
 
 test('the end of the feed asks each further page once after 2 s, then ends; a pull replaces', async ({
   page,

@@ -140,10 +140,19 @@ function NineGrid({ keys, isDetail }: { keys: readonly string[]; isDetail: boole
     <div className={styles.grid} data-testid="post-grid" data-count={Math.min(9, keys.length)}>
       {gridRows(keys.length).map((row, r) => (
         <div key={r} className={styles.gridRow}>
-          {row.map(({ index, margin }) => (
+          {row.map(({ index, margin: [left, top, right, bottom] }) => (
             <div
               key={index}
-              style={{ margin: margin.map((m) => `${m}px`).join(' '), width: cell, height: cell }}
+              className={styles.gridCell}
+              data-testid="post-grid-cell"
+              style={{
+                marginLeft: left,
+                marginTop: top,
+                marginRight: right,
+                marginBottom: bottom,
+                width: cell,
+                height: cell,
+              }}
             >
               <CachedImage src={postPictureUrl(keys[index] ?? '')} width={cell} height={cell} fit="cover" />
             </div>
