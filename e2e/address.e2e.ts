@@ -357,6 +357,88 @@ test.describe('a book of 25 addresses', () => {
   });
 });
 
+test.describe('the long press by touch', () => {
+  const T0 = new Date('2024-06-01T08:00:00+08:00').getTime();
+
+  /** Counts every click that reaches the window, before the app's own listeners see it. */
+  const countClicks = (page: Page) =>
+    page.addInitScript(() => {
+      const w = window as unknown as { __clicks: number };
+      w.__clicks = 0;
+      window.addEventListener('click', () => (w.__clicks += 1), true);
+    });
+  const clicks = (page: Page) => page.evaluate(() => (window as unknown as { __clicks: number }).__clicks);
+
+  /**
+   * A finger on the middle of `target`, moved `dy` px in four steps, held `holdMs` on the app's
+   * clock, then lifted; waits until the click the lift makes has reached the window.
+   */
+  async function press(page: Page, target: Locator, dy: number, holdMs: number): Promise<void> {
+    const box = (await target.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 4 && dy !== 0; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + (dy * i) / 4 }],
+      });
+    }
+    await appClock(page).runFor(holdMs);
+    const before = await clicks(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    if (dy === 0) await expect.poll(() => clicks(page)).toBe(before + 1);
+  }
+
+  async function openBook(page: Page): Promise<void> {
+    await countClicks(page);
+    await appClock(page).install({ time: T0 });
+    await appClock(page).pauseAt(T0 + 1000);
+    await openPages(page, DEMO);
+    await page.getByRole('button', { name: '我的地址' }).click();
+    await active(page, 'MyAddressPage');
+    await overlaysClosed(page);
+    await expect(rows(page)).toHaveCount(3);
+  }
+
+  const dialog = (page: Page) => page.getByTestId('delete-address-dialog');
+
+  test('a still finger held 0.5 s opens "确定删除？", which stays up when the finger lifts', async ({
+    page,
+  }) => {
+    await openBook(page);
+    // Still, and moved within the touch slop (18 px).
+    for (const dy of [0, 12]) {
+      await press(page, rows(page).nth(1), dy, 600);
+      await expect(dialog(page)).toContainText('确定删除？');
+      await appClock(page).runFor(1000);
+      expect(await stack(page)).toContain('deleteAddressDialog');
+      await expect(dialog(page)).toBeVisible();
+      await page.getByTestId('delete-address-cancel').click();
+      await expect(dialog(page)).toHaveCount(0);
+      await active(page, 'MyAddressPage');
+    }
+    // A press shorter than 0.5 s is no long press.
+    await press(page, rows(page).nth(1), 0, 400);
+    await appClock(page).runFor(1000);
+    expect(await stack(page)).not.toContain('deleteAddressDialog');
+  });
+
+  test('a finger that moves past the slop opens nothing, however long it is held: pulls down and pushes up', async ({
+    page,
+  }) => {
+    await openBook(page);
+    for (const dy of [30, 150, -30, -150]) {
+      await press(page, rows(page).first(), dy, 800);
+      await appClock(page).runFor(3000);
+      expect(await stack(page), `a drag of ${dy} px`).not.toContain('deleteAddressDialog');
+      await overlaysClosed(page);
+    }
+  });
+});
+
 test.describe('the form by its route', () => {
   test('fills only from the stored record of the route id; another id or "abc" starts empty and is refused', async ({
     page,

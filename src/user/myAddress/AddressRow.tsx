@@ -1,13 +1,13 @@
 // One address of the book: the default badge and the region, the detailed address in large type
 // (two lines at most), the recipient and the phone, and the pencil that opens the form.
 import EditIcon from '@mui/icons-material/Edit';
-import { useRef } from 'react';
 
+import { useLongPress } from '#/ui/gesture';
 import { type MyAddressModel, regionLine } from '#/user/myAddress/MyAddressModel';
 
 import styles from './AddressRow.module.css';
 
-/** A press this long opens the delete dialog. */
+/** A press this long (and still, within the touch slop) opens the delete dialog. */
 export const LONG_PRESS_MS = 500;
 
 export interface AddressRowProps {
@@ -18,12 +18,7 @@ export interface AddressRowProps {
 }
 
 export function AddressRow({ address, onTap, onEdit, onLongPress }: AddressRowProps) {
-  const timer = useRef<number | null>(null);
-  const longPressed = useRef(false);
-  const cancel = () => {
-    if (timer.current !== null) window.clearTimeout(timer.current);
-    timer.current = null;
-  };
+  const longPress = useLongPress({ delayMs: LONG_PRESS_MS, onLongPress });
   return (
     <div
       className={styles.row}
@@ -31,21 +26,10 @@ export function AddressRow({ address, onTap, onEdit, onLongPress }: AddressRowPr
       tabIndex={0}
       data-testid="address-row"
       data-address-id={address.id ?? ''}
-      onPointerDown={() => {
-        longPressed.current = false;
-        cancel();
-        timer.current = window.setTimeout(() => {
-          longPressed.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
+      {...longPress}
       onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (!longPressed.current) onTap();
-      }}
+      // The click that ends a long press never comes here (the press keeps it from the page).
+      onClick={onTap}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onTap();
       }}
