@@ -74,6 +74,9 @@ test.describe('address book, form and picker', () => {
     await active(page, 'MyAddressPage');
     await overlaysClosed(page);
     await expect(rows(page)).toHaveCount(0);
+    // An empty white body: no footer ("Push to load", "Update at ...").
+    await expect(page.getByTestId('refresh-footer')).toHaveCount(0);
+    await expect(page.getByTestId('refresh-header')).not.toBeInViewport();
     await page.screenshot({ path: info.outputPath('book-empty.png') });
 
     await page.getByTestId('address-add').click();
@@ -167,7 +170,9 @@ test.describe('address book, form and picker', () => {
       toName: '周杰伦',
       defaultSelect: '1',
     });
-    // Each return from the form asks page 1 again: the opening, two adds, one edit.
+    // Each return from the form asks page 1 again: the opening, two adds, one edit; the rows
+    // bring the footer.
+    await expect(page.getByTestId('refresh-footer')).toHaveCount(1);
     expect((await sent('/myAddress/userListPage')).map((f) => f.pageNum)).toEqual(['1', '1', '1', '1']);
   });
 

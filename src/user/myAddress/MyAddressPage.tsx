@@ -135,7 +135,8 @@ export function MyAddressPage({ onAddressSelected }: MyAddressPageProps) {
         }}
         indicators={classicIndicators}
         onRefresh={refresh}
-        onLoadMore={loadMore}
+        // An empty book is an empty white body: no footer to push.
+        onLoadMore={book.rows.length > 0 ? loadMore : undefined}
         testId="address-list"
       />
       <div className={styles.bottomBar}>
