@@ -539,6 +539,51 @@ test.describe('invitation', () => {
 });
 
 test.describe('settings and account', () => {
+  test('a second tap while a page or a dialog comes in goes nowhere; once in, it takes taps', async ({
+    page,
+  }) => {
+    const T0 = new Date('2024-06-01T08:00:00+08:00').getTime();
+    await appClock(page).install({ time: T0 });
+    await appClock(page).pauseAt(T0 + 1000);
+    await signIn(page);
+    await openMine(page);
+    await settled(page, '/homePage');
+    // The ways in are held part way on (the browser's animations stopped, the app's clock paused),
+    // so the coming route lies under the finger when it taps again.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    const twoTaps = async (testId: string, route: string) => {
+      const box = (await page.getByTestId(testId).boundingBox())!;
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(page.locator(`[data-route-name="${route}"]`)).toHaveAttribute(
+        'data-route-phase',
+        'entering',
+      );
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await settled(page, route);
+    };
+
+    // The mine header opens the settings; the second tap would open "用户昵称" under it.
+    await twoTaps('mine-header', 'SettingPage');
+    expect(await stack(page)).toEqual(['/homePage', 'SettingPage']);
+    // "退出" opens its dialog; the second tap would land on the dimmed barrier and close it.
+    await twoTaps('setting-log-out', 'LogOutDialog');
+    expect(await stack(page)).toEqual(['/homePage', 'SettingPage', 'LogOutDialog']);
+    await expect(page.getByTestId('log-out-dialog')).toBeVisible();
+
+    // Once in, a tap acts at once.
+    const cancel = (await page.getByTestId('log-out-cancel').boundingBox())!;
+    await page.touchscreen.tap(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2);
+    await expect(page.getByTestId('log-out-dialog')).toHaveCount(0);
+    const nickname = (await page.getByTestId('setting-nickname').boundingBox())!;
+    await page.touchscreen.tap(nickname.x + nickname.width / 2, nickname.y + nickname.height / 2);
+    await expect.poll(() => stack(page)).toEqual(['/homePage', 'SettingPage', '/changeNickNamePage']);
+    expect(await requestLog('/personalUser/loginOut')).toEqual([]);
+    await cdp.detach();
+  });
+
   test('update check, switching account, and a log-out that is cancelled', async ({ page }, info) => {
     await signIn(page);
     await openMine(page);

@@ -21,6 +21,14 @@ function isLive(entry: RouteEntry): boolean {
   return entry.phase === 'entering' || entry.phase === 'active';
 }
 
+/**
+ * While a route is still on its way in, the stack takes no taps: a second tap of the finger that
+ * opened it would land on the route sliding in (or on the dimmed barrier of a dialog coming in).
+ */
+function isOpening(entry: RouteEntry): boolean {
+  return entry.phase === 'entering';
+}
+
 export function NavigatorHost({ initialRoute, observers = [], navigatorKey }: Props) {
   const navigator = appNavigator;
   useState(() => {
@@ -58,6 +66,7 @@ export function NavigatorHost({ initialRoute, observers = [], navigatorKey }: Pr
           canPop={isLive(entry) && entry !== bottom}
         />
       ))}
+      {entries.some(isOpening) ? <div className={styles.shield} data-testid="navigator-shield" /> : null}
     </div>
   );
 }
