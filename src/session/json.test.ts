@@ -16,6 +16,7 @@ import {
   readReal,
   readString,
   toJsonText,
+  unsafeIntegerText,
 } from '#/session/json';
 
 describe('parseJson', () => {
@@ -27,6 +28,27 @@ describe('parseJson', () => {
     expect((obj['e'] as JsonReal).value).toBe(1000);
     expect(String(obj['n'])).toBe('-0.50');
     expect(obj['big']).toBe(1_700_000_000_000);
+  });
+
+  it('keeps the text of integers beyond 2^53, in objects and arrays, and of no other value', () => {
+    const obj = asObject(
+      parseJson(
+        '{"big": 9007199254740993 ,"safe":9007199254740991,"real":1e400,"list":[1, -12345678901234567890],' +
+          '"inner":{"x":[18446744073709551616]},"after":2}',
+      ),
+    );
+    expect(obj['big']).toBe(9007199254740992);
+    expect(unsafeIntegerText(obj, 'big')).toBe('9007199254740993');
+    expect(unsafeIntegerText(obj, 'safe')).toBeUndefined();
+    expect(unsafeIntegerText(obj, 'real')).toBeUndefined();
+    const list = obj['list'] as JsonValue[];
+    expect(unsafeIntegerText(list, 0)).toBeUndefined();
+    expect(unsafeIntegerText(list, 1)).toBe('-12345678901234567890');
+    const inner = asObject(obj['inner']);
+    expect(unsafeIntegerText(inner['x'] as JsonValue[], 0)).toBe('18446744073709551616');
+    expect(unsafeIntegerText(inner, 'x')).toBeUndefined();
+    expect(unsafeIntegerText(obj, 'inner')).toBeUndefined();
+    expect(unsafeIntegerText(obj, 'after')).toBeUndefined();
   });
 
   it('keeps the written order of keys, integer-like ones included', () => {

@@ -29,6 +29,23 @@ export interface JsonObject {
 
 const keyOrder = new WeakMap<object, string[]>();
 
+/**
+ * Integers written beyond the range a JS number holds exactly (2^53), which their number rounds:
+ * their text as written, by the object or array that holds them and their key there.
+ */
+const unsafeIntegers = new WeakMap<object, Map<string, string>>();
+
+/**
+ * How the integer under `key` of a decoded object or array was written, when it lies beyond
+ * 2^53 and its number is therefore rounded; undefined otherwise.
+ */
+export function unsafeIntegerText(
+  holder: JsonObject | readonly JsonValue[],
+  key: string | number,
+): string | undefined {
+  return unsafeIntegers.get(holder)?.get(String(key));
+}
+
 export class JsonSyntaxError extends SyntaxError {
   constructor(
     message: string,
@@ -47,6 +64,19 @@ const MAX_DEPTH = 512;
 // which runs as native code, and taken with one slice.
 let text = '';
 let at = 0;
+/** The text of the integer just decoded when it lies beyond 2^53; its holder takes it. */
+let unsafeWritten: string | null = null;
+
+function takeUnsafeInteger(holder: object, key: string): void {
+  if (unsafeWritten === null) return;
+  let texts = unsafeIntegers.get(holder);
+  if (!texts) {
+    texts = new Map();
+    unsafeIntegers.set(holder, texts);
+  }
+  texts.set(key, unsafeWritten);
+  unsafeWritten = null;
+}
 // eslint-disable-next-line no-control-regex -- a JSON string ends its plain run at a control character
 const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
 const HEX4 = /^[0-9a-fA-F]{4}$/;
@@ -112,6 +142,7 @@ function decodeObject(depth: number): JsonObject {
     if (skipSpace() !== 0x3a) fail("expected ':'");
     at += 1;
     const value = decodeValue(depth + 1);
+    takeUnsafeInteger(obj, key);
     const first = key.charCodeAt(0);
     if (keys === null && first >= 0x30 && first <= 0x39) keys = Object.keys(obj);
     if (keys !== null && !Object.prototype.hasOwnProperty.call(obj, key)) keys.push(key);
@@ -141,6 +172,7 @@ function decodeArray(depth: number): JsonValue[] {
   }
   for (;;) {
     list.push(decodeValue(depth + 1));
+    takeUnsafeInteger(list, String(list.length - 1));
     const next = skipSpace();
     if (next === 0x2c) {
       at += 1;
@@ -246,13 +278,17 @@ function decodeNumber(): number | JsonReal {
     if (skipDigits() === 0) fail('bad number');
   }
   const written = text.slice(start, at);
-  return real ? new JsonReal(written) : Number(written);
+  if (real) return new JsonReal(written);
+  const n = Number(written);
+  if (!Number.isSafeInteger(n)) unsafeWritten = written;
+  return n;
 }
 
 /** Decodes a JSON text. Fails with a JsonSyntaxError that quotes nothing of the text. */
 export function parseJson(source: string): JsonValue {
   text = source;
   at = 0;
+  unsafeWritten = null;
   try {
     const value = decodeValue(0);
     skipSpace();

@@ -1,6 +1,6 @@
 // The post record of the feed, the post row and the post detail, read strictly from the service's
 // JSON: every key in the reading order, the kept ones and the ones only tested.
-import { checked, defineRecord, opt, type RecordOf } from '#/session/record';
+import { checked, defineRecord, opt, type RecordOf, req } from '#/session/record';
 
 export const ArticleModelFields = {
   id: opt.int,
@@ -24,16 +24,17 @@ export const ArticleModelFields = {
 
 export const ArticleBean = defineRecord('post', {
   ...ArticleModelFields,
-  pictures: opt.listOf(opt.text),
+  // A list of texts: a null item is a value of another kind, and fails the post.
+  pictures: opt.listOf(req.text),
   userAvatarKey: opt.text,
   myClickLike: opt.bool,
   deleteFlag: opt.text,
 });
 export type ArticleBean = RecordOf<typeof ArticleBean>;
 
-/** The picture keys to show: absent reads as none, a null item is skipped. */
-export function pictureKeys(post: ArticleBean): string[] {
-  return (post.pictures ?? []).filter((key): key is string => key !== null);
+/** The picture keys to show: absent reads as none. */
+export function pictureKeys(post: ArticleBean): readonly string[] {
+  return post.pictures ?? [];
 }
 
 /** The like fields a like or withdrawal changes. */

@@ -35,6 +35,7 @@ describe('ArticleBean.fromJson', () => {
     ['"createdTime":1.7E12', 'createdTime'],
     ['"likeButtonNumber":7.0', 'likeButtonNumber'],
     ['"pictures":[1]', 'pictures[0]'],
+    ['"pictures":["k",null]', 'pictures[1]'],
     ['"pictures":"k"', 'pictures'],
     ['"myClickLike":"Y"', 'myClickLike'],
     ['"uid":"3"', 'uid'],

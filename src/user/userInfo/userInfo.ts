@@ -1,7 +1,7 @@
 // The user info: the `data` of a "/personalUser/info" answer, read by dotted paths ("uInfo.gold")
 // in which a missing key reads as null. Each page reads only the keys it shows, strictly: a key of
 // the wrong kind makes the answer unreadable, and the page keeps what it showed before.
-import { isJsonObject, JsonReadError, JsonReal, type JsonValue } from '#/session/json';
+import { isJsonObject, JsonReadError, JsonReal, type JsonValue, unsafeIntegerText } from '#/session/json';
 import { opt, type Reader } from '#/session/record';
 
 /**
@@ -32,6 +32,13 @@ const numberAsWritten: Reader<string | null> = (value, where) => {
   throw new JsonReadError(`${where}: expected a number`);
 };
 
+/** The balance exactly as it was written, an integer beyond 2^53 too (its number is rounded). */
+function goldAsWritten(data: JsonValue | undefined): string | null {
+  const gold = readAt(data, 'uInfo.gold', numberAsWritten);
+  const holder = dotted(data, 'uInfo');
+  return (isJsonObject(holder) ? unsafeIntegerText(holder, 'gold') : undefined) ?? gold;
+}
+
 /** What the mine tab shows of the user info. */
 export interface MineInfo {
   readonly nickname: string | null;
@@ -47,7 +54,7 @@ export interface MineInfo {
 export function readMineInfo(data: JsonValue | undefined): MineInfo {
   return {
     nickname: readAt(data, 'uInfo.nickname', opt.text),
-    gold: readAt(data, 'uInfo.gold', numberAsWritten),
+    gold: goldAsWritten(data),
     userAvatarKey: readAt(data, 'uInfo.userAvatarKey', opt.text),
     unread: readAt(data, 'waiter_conversation.unread', opt.int),
     showInvitationPage: dotted(data, 'show_invitation_page') !== null,
@@ -56,7 +63,7 @@ export function readMineInfo(data: JsonValue | undefined): MineInfo {
 
 /** The balance as it arrived, for the gold page. */
 export function readGold(data: JsonValue | undefined): string | null {
-  return readAt(data, 'uInfo.gold', numberAsWritten);
+  return goldAsWritten(data);
 }
 
 /** The user's own invitation code, for the invitation page. */
@@ -65,10 +72,10 @@ export function readInvitationCode(data: JsonValue | undefined): string | null {
 }
 
 /**
- * The count on the "客服" row's badge: none for no count or 0, the count below 100, else "99"
- * (no plus sign).
+ * The count on the "客服" row's badge: none for no count or 0, the count below 100 (a negative
+ * one as it came), else "99" (no plus sign).
  */
 export function unreadBadgeText(unread: number | null): string | null {
-  if (unread === null || unread <= 0) return null;
+  if (unread === null || unread === 0) return null;
   return unread < 100 ? String(unread) : '99';
 }
