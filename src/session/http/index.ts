@@ -23,6 +23,7 @@ export {
   settlePage,
 } from '#/session/http/paging';
 export { type FormFields, postForm } from '#/session/http/postForm';
+export { SYSTEM_BUSY_TOAST } from '#/session/http/systemBusy';
 export {
   type FieldsOf,
   type Loading,
@@ -31,6 +32,7 @@ export {
   type SendOnceOptions,
 } from '#/session/http/sendOnce';
 export {
+  type FailureStage,
   type LateAnswerRule,
   onSuccess,
   type PageRequest,

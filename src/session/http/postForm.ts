@@ -5,8 +5,18 @@ import type { HttpResponse } from '#/session/http/HttpResponse';
 
 export type FormFields = Record<string, string | number | boolean | null>;
 
-export async function postForm(path: string, fields: FormFields): Promise<HttpResponse> {
+/**
+ * Posts `fields` to `path`. `onHandedOver` is called once the request has been prepared and
+ * handed to its client, before the answer comes; a failure while preparing never calls it.
+ */
+export async function postForm(
+  path: string,
+  fields: FormFields,
+  onHandedOver?: () => void,
+): Promise<HttpResponse> {
   const request = new HttpRequest();
   const client = await request.http();
-  return client.post(path, fields);
+  const answer = client.post(path, fields);
+  onHandedOver?.();
+  return answer;
 }

@@ -5,7 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { clearDebugLog, readDebugLog } from '#/platform/debugLog';
 import { envelopeMessage } from '#/session/http/envelope';
-import { answerNext, failNext, holdNext, postsTo, resetFakePost } from '#/session/http/testing';
+import {
+  answerNext,
+  failNext,
+  failPreparingNext,
+  holdNext,
+  postsTo,
+  resetFakePost,
+} from '#/session/http/testing';
 import { envelope } from '#/session/http/testing';
 import {
   type LateAnswerRule,
@@ -41,7 +48,7 @@ function Page({ late = 'newest wins', options = {} }: { late?: LateAnswerRule; o
     late,
     log: 'test load',
     onAnswer: (res, t) => setSeen((s) => [...s, `${t}:${envelopeMessage(res.data)}`]),
-    onFailure: (_error, t) => setSeen((s) => [...s, `${t}:failed`]),
+    onFailure: (_error, t, stage) => setSeen((s) => [...s, `${t}:failed ${stage}`]),
     ...options,
   });
   return (
@@ -135,12 +142,13 @@ describe('one at a time', () => {
     await settle();
     tap();
     await settle();
-    expect(seen()).toBe('1:failed 2:b');
+    expect(seen()).toBe('1:failed on its way 2:b');
   });
 });
 
 describe('failures', () => {
-  it('logs "<what> failed" and reports no answer and an unreadable one alike', async () => {
+  it('logs "<what> failed" and says where: while preparing, on its way, or reading the answer', async () => {
+    failPreparingNext(PATH, new Error('no store'));
     failNext(PATH, new Error('offline'));
     answerNext(PATH, ok('a'));
     const onAnswer = vi.fn(() => {
@@ -149,9 +157,15 @@ describe('failures', () => {
     render(<Page late="by page" options={{ onAnswer }} />);
     tap();
     tap();
+    tap();
     await settle();
-    expect(seen()).toBe('1:failed 2:failed');
-    expect(readDebugLog()).toEqual(['test load failed Error: offline', 'test load failed Error: no list']);
+    expect(seen()).toBe('1:failed preparing 2:failed on its way 3:failed reading');
+    expect(readDebugLog()).toEqual([
+      'test load failed Error: no store',
+      'test load failed Error: offline',
+      'test load failed Error: no list',
+    ]);
+    expect(postsTo(PATH)).toEqual([{ n: 2 }, { n: 3 }]);
   });
 });
 
@@ -210,7 +224,7 @@ describe('an answer read over time and fields made at send', () => {
     tap();
     await settle();
     expect(order).toEqual(['open', 'read 1', 'done 1', 'close', 'open', 'read 2', 'close']);
-    expect(seen()).toBe('2:failed');
+    expect(seen()).toBe('2:failed reading');
     expect(readDebugLog()).toEqual(['test load failed Error: no questions']);
   });
 
@@ -251,6 +265,47 @@ describe('an answer read over time and fields made at send', () => {
   });
 });
 
+describe('the overlay until the request is handed over', () => {
+  it.each<[string, () => void, string[]]>([
+    ['closes before the answer comes', () => answerNext(PATH, ok('a')), ['open', 'close', 'answer']],
+    ['closes before a failure on the way', () => failNext(PATH), ['open', 'close', 'failure']],
+    ['closes after a failure while preparing', () => failPreparingNext(PATH), ['open', 'failure', 'close']],
+  ])('%s, once', async (_name, queue, expected) => {
+    const order: string[] = [];
+    queue();
+    const loading = () => {
+      order.push('open');
+      return () => order.push('close');
+    };
+    render(
+      <Page
+        options={{
+          loading,
+          overlayUntil: 'handed over',
+          onAnswer: () => order.push('answer'),
+          onFailure: () => order.push('failure'),
+        }}
+      />,
+    );
+    tap();
+    await settle();
+    expect(order).toEqual(expected);
+  });
+
+  it('still guards a one-at-a-time action until its answer', async () => {
+    const release = holdNext(PATH);
+    render(<Page late="one at a time" options={{ loading: '处理中', overlayUntil: 'handed over' }} />);
+    tap();
+    await settle();
+    expect(vi.mocked(showLoading).mock.results[0]?.value).toHaveBeenCalledTimes(1);
+    tap();
+    release(ok('a'));
+    await settle();
+    expect(postsTo(PATH)).toHaveLength(1);
+    expect(seen()).toBe('1:a');
+  });
+});
+
 describe('a closed page', () => {
   it.each<[string, 'answer' | 'fail']>([
     ['an answer', 'answer'],
@@ -280,6 +335,29 @@ describe('a closed page', () => {
     release(ok('a'));
     await settle();
     expect(onAnswer).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands an answer after it closed to onAnswerWhenClosed only, and never a stale one', async () => {
+    const onAnswer = vi.fn();
+    const whenClosed: string[] = [];
+    const first = holdNext(PATH);
+    const second = holdNext(PATH);
+    const view = render(
+      <Page
+        options={{
+          onAnswer,
+          onAnswerWhenClosed: (res, t) => whenClosed.push(`${t}:${envelopeMessage(res.data)}`),
+        }}
+      />,
+    );
+    tap();
+    tap();
+    view.unmount();
+    first(ok('old'));
+    second(ok('new'));
+    await settle();
+    expect(onAnswer).not.toHaveBeenCalled();
+    expect(whenClosed).toEqual(['2:new']);
   });
 
   it('sends nothing once closed', async () => {

@@ -20,11 +20,24 @@ import { showToast, type ToastOptions } from '#/ui/toast';
 
 export type LateAnswerRule = 'newest wins' | 'by page' | 'one at a time';
 
+/**
+ * Where a request failed: while it was prepared (before it was handed to its client), on its way
+ * (no answer: transport, time-out, a refused status, cancellation), or while its answer was read
+ * (`onAnswer` threw).
+ */
+export type FailureStage = 'preparing' | 'on its way' | 'reading';
+
 export interface PageRequestOptions<T> {
   path: string;
   late: LateAnswerRule;
   /** The loading overlay: its caption, `true` for one without a caption, or a page's own overlay. */
   loading?: Loading;
+  /**
+   * When the overlay closes: `handled` (default) once the answer or the failure has been
+   * handled; `handed over` as soon as the request has been handed to its client, so that it
+   * covers the preparation only and the answer comes without one.
+   */
+  overlayUntil?: 'handled' | 'handed over';
   /** What the request does, for the debug log: "<log> failed" and the error. */
   log: string;
   /**
@@ -32,13 +45,18 @@ export interface PageRequestOptions<T> {
    * request; the overlay stays open until a returned promise settles.
    */
   onAnswer: ((res: HttpResponse, ticket: T) => void) | ((res: HttpResponse, ticket: T) => Promise<void>);
-  /** No answer, or one `onAnswer` could not read; after the log line. */
-  onFailure?: (error: unknown, ticket: T) => void;
+  /** No answer, one `onAnswer` could not read, or fields that could not be made; after the log line. */
+  onFailure?: (error: unknown, ticket: T, stage: FailureStage) => void;
   /**
    * `apply`: the answer is handed over even once the page is closed (an action whose result
    * the caller still takes). Default `drop`.
    */
   whenClosed?: 'drop' | 'apply';
+  /**
+   * With `whenClosed` 'drop': what an answer that comes once the page is closed still does (a
+   * refusal's toast); it must not touch the page.
+   */
+  onAnswerWhenClosed?: (res: HttpResponse, ticket: T) => void;
 }
 
 export interface PageRequest<T> {
@@ -83,16 +101,33 @@ export function usePageRequest<T = void>(options: PageRequestOptions<T>): PageRe
       if (late === 'one at a time' && onTheWay.current > 0) return;
       const seq = ++newest.current;
       onTheWay.current += 1;
-      const close = openOverlay(loading);
-      const applies = (): boolean =>
-        (isShown() || latest.current.whenClosed === 'apply') &&
-        (late !== 'newest wins' || seq === newest.current);
-      try {
-        const res = await postForm(path, await makeFields(fields));
-        if (applies()) await latest.current.onAnswer(res, ticket as T);
-      } catch (error) {
+      const closeOverlay = openOverlay(loading);
+      let open = true;
+      const close = () => {
+        if (!open) return;
+        open = false;
+        closeOverlay();
+      };
+      const current = (): boolean => late !== 'newest wins' || seq === newest.current;
+      const applies = (): boolean => (isShown() || latest.current.whenClosed === 'apply') && current();
+      const failed = (error: unknown, stage: FailureStage) => {
         debugLog(`${latest.current.log} failed`, error);
-        if (applies()) latest.current.onFailure?.(error, ticket as T);
+        if (applies()) latest.current.onFailure?.(error, ticket as T, stage);
+      };
+      let handedOver = false;
+      try {
+        const res = await postForm(path, await makeFields(fields), () => {
+          handedOver = true;
+          if (latest.current.overlayUntil === 'handed over') close();
+        });
+        try {
+          if (applies()) await latest.current.onAnswer(res, ticket as T);
+          else if (current()) latest.current.onAnswerWhenClosed?.(res, ticket as T);
+        } catch (error) {
+          failed(error, 'reading');
+        }
+      } catch (error) {
+        failed(error, handedOver ? 'on its way' : 'preparing');
       } finally {
         onTheWay.current -= 1;
         close();

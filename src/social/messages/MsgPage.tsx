@@ -91,6 +91,10 @@ export function MsgPage() {
       }
       setSummary(readSummary(envelopeData(res.data)));
     },
+    // Once the page has gone, a refusal still says so.
+    onAnswerWhenClosed: (res) => {
+      if (!isSuccess(res)) showToast(envelopeMessage(res.data), { animationMs: 500 });
+    },
   });
 
   const start = (showOverlay: boolean) => {

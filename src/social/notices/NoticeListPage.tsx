@@ -64,6 +64,10 @@ export function NoticeListPage({ kind, title, onTap, testId }: NoticeListPagePro
       commit((s) => applyNoticePage(s, load, page));
     },
     onFailure: (_error, load) => commit((s) => noticePageFailed(s, load)),
+    // Once the list has closed, a refusal still says so.
+    onAnswerWhenClosed: (res) => {
+      if (!isSuccess(res)) showToast(envelopeMessage(res.data), { animationMs: 500 });
+    },
   });
 
   const ask = useCallback(

@@ -1,7 +1,9 @@
 // One first-level comment with its thread of replies, page by page: page 1 brings the head, a
 // further page is asked 3 s after the end of the list is reached. A reply sent from here reloads
 // the thread from page 1. Answers go by the paging rule (threadPaging.ts).
+import { SYSTEM_BUSY_TOAST } from '#/session/http';
 import { ListStatusRow, PullToRefreshList } from '#/ui/refreshList';
+import { showToast } from '#/ui/toast';
 
 import type { ArticleCommentModel } from './articleComment';
 import { openCommentSheet } from './CommentDialogPage';
@@ -34,6 +36,12 @@ export function CommentDetailPage({ commentId, articleId }: CommentDetailPagePro
     plan: planThread,
     apply: applyThreadAnswer,
     fail: failThread,
+    // Page 1's overlay covers the preparation only; a slow answer leaves the back icon free.
+    firstPageOverlayUntil: 'handed over',
+    // No answer shows nothing; a request that could not be made says so.
+    onFailure: (stage) => {
+      if (stage === 'preparing') showToast(SYSTEM_BUSY_TOAST);
+    },
   });
 
   const reload = () => ask('refresh');

@@ -5,7 +5,13 @@
 import { useState } from 'react';
 
 import { useKeyboardInset } from '#/platform/keyboard';
-import { envelopeMessage, type FormFields, isSuccess, usePageRequest } from '#/session/http';
+import {
+  envelopeMessage,
+  type FormFields,
+  isSuccess,
+  SYSTEM_BUSY_TOAST,
+  usePageRequest,
+} from '#/session/http';
 import { showOverlayPage, useRoute } from '#/ui/navigator';
 import { showToast } from '#/ui/toast';
 
@@ -46,6 +52,8 @@ export function CommentDialogPage(props: CommentDialogPageProps) {
       route.pop();
       props.onSuccess();
     },
+    // Any failure to post says so; the sheet stays with the text.
+    onFailure: () => showToast(SYSTEM_BUSY_TOAST),
   });
   const onSend = () => {
     if (text.length === 0) {

@@ -6,10 +6,11 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import likeIcon from '/assets/images/ic_home_like.webp';
 import likedIcon from '/assets/images/ic_home_liked.webp';
 import commentIcon from '/assets/images/icon_comment.png';
-import { envelopeData, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
+import { envelopeData, isSuccess, SYSTEM_BUSY_TOAST, useFirstShow, usePageRequest } from '#/session/http';
 import { asList, isJsonObject } from '#/session/json';
 import { socialPages } from '#/social/socialPages';
 import { PullToRefreshList } from '#/ui/refreshList';
+import { showToast } from '#/ui/toast';
 
 import { ArticleBean, withLike } from './articleBean';
 import { ArticleCommentModel } from './articleComment';
@@ -44,6 +45,8 @@ export function WeiBoDetailPage({ articleId, onChanged }: WeiBoDetailPageProps) 
     path: '/article/detail',
     late: 'newest wins',
     loading: '加载中',
+    // The overlay covers the preparation only; a slow answer leaves the back icon free.
+    overlayUntil: 'handed over',
     log: 'post detail load',
     onAnswer: (res) => {
       const data = envelopeData(res.data);
@@ -51,6 +54,10 @@ export function WeiBoDetailPage({ articleId, onChanged }: WeiBoDetailPageProps) 
       const read = ArticleBean.fromJson(data);
       latestPost.current = read;
       setPost(read);
+    },
+    // No answer shows nothing; a request that could not be made says so.
+    onFailure: (_error, _ticket, stage) => {
+      if (stage === 'preparing') showToast(SYSTEM_BUSY_TOAST);
     },
   });
   const commentList = usePageRequest<void>({
@@ -60,6 +67,11 @@ export function WeiBoDetailPage({ articleId, onChanged }: WeiBoDetailPageProps) 
     onAnswer: (res) => {
       const list = isSuccess(res) ? readPostComments(envelopeData(res.data)) : null;
       if (list) setComments(list);
+    },
+    // A request that could not be made, or a list that could not be read, says so; no answer
+    // shows nothing.
+    onFailure: (_error, _ticket, stage) => {
+      if (stage !== 'on its way') showToast(SYSTEM_BUSY_TOAST);
     },
   });
   const getComment = () => void commentList.send({ articleId });

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
+  type FailureStage,
   type FormFields,
   type HttpResponse,
   type PageLoad,
@@ -23,6 +24,10 @@ export interface DelayedPagesOptions<S extends Paging> {
   plan: (state: S, kind: PageLoadKind) => { state: S; load: PageLoad } | null;
   apply: (state: S, load: PageLoad, res: HttpResponse) => S;
   fail: (state: S, load: PageLoad) => S;
+  /** When page 1's overlay closes (see `usePageRequest`); default once the answer is handled. */
+  firstPageOverlayUntil?: 'handled' | 'handed over';
+  /** After `fail`: what the page shows of a failure, by where the request failed. */
+  onFailure?: (stage: FailureStage) => void;
 }
 
 export interface DelayedPages<S> {
@@ -33,7 +38,8 @@ export interface DelayedPages<S> {
 }
 
 export function useDelayedPages<S extends Paging>(options: DelayedPagesOptions<S>): DelayedPages<S> {
-  const { path, log, initial, delayMs, fields, plan, apply, fail } = options;
+  const { path, log, initial, delayMs, fields, plan, apply, fail, firstPageOverlayUntil, onFailure } =
+    options;
   const [state, setState] = useState(initial);
   const latest = useRef(state);
   const commit = useCallback((next: S) => {
@@ -53,9 +59,17 @@ export function useDelayedPages<S extends Paging>(options: DelayedPagesOptions<S
     late: 'by page' as const,
     log,
     onAnswer: (res: HttpResponse, load: PageLoad) => commit(apply(latest.current, load, res)),
-    onFailure: (_error: unknown, load: PageLoad) => commit(fail(latest.current, load)),
+    onFailure: (_error: unknown, load: PageLoad, stage: FailureStage) => {
+      commit(fail(latest.current, load));
+      onFailure?.(stage);
+    },
   };
-  const firstPage = usePageRequest<PageLoad>({ path, loading: '加载中', ...handlers });
+  const firstPage = usePageRequest<PageLoad>({
+    path,
+    loading: '加载中',
+    overlayUntil: firstPageOverlayUntil,
+    ...handlers,
+  });
   const nextPage = usePageRequest<PageLoad>({ path, ...handlers });
 
   const ask = (kind: PageLoadKind) => {

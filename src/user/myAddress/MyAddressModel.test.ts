@@ -40,12 +40,13 @@ describe('MyAddressModel', () => {
 });
 
 describe('address answers', () => {
-  it('reads a page, and a null data as nothing to change', () => {
+  it('reads a page, and a null or absent data as nothing to change', () => {
     expect(readAddressPage(parseJson(`{"list":[${FULL}],"total":25,"pages":3}`))).toMatchObject({
       total: 25,
       list: [{ id: 7 }],
     });
     expect(readAddressPage(null)).toBeNull();
+    expect(readAddressPage(undefined)).toBeNull();
   });
 
   it.each([

@@ -49,9 +49,9 @@ const AddressPageRecord = defineRecord('address page', {
   total: req.int,
 });
 
-/** `data` of "/myAddress/userListPage"; null when `data` is null. Throws when unreadable. */
+/** `data` of "/myAddress/userListPage"; null when `data` is null or absent. Throws when unreadable. */
 export function readAddressPage(data: JsonValue | undefined): AddressPage | null {
-  return data === null ? null : AddressPageRecord.fromJson(data);
+  return data === null || data === undefined ? null : AddressPageRecord.fromJson(data);
 }
 
 const DefaultAnswer = defineRecord('default address', { default: opt.record(MyAddressRecord) });

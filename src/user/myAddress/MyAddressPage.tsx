@@ -4,7 +4,7 @@
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { useRef, useState } from 'react';
 
-import { useFirstShow, usePageRequest } from '#/session/http';
+import { SYSTEM_BUSY_TOAST, useFirstShow, usePageRequest } from '#/session/http';
 import { toJsonText } from '#/session/json';
 import { getOpenBox } from '#/session/store';
 import { Application } from '#/shell/application';
@@ -55,7 +55,7 @@ export function MyAddressPage({ onAddressSelected }: MyAddressPageProps) {
     log: 'address book load',
     onAnswer: (res, pageLoad) => commit(applyBookAnswer(latest.current, pageLoad, res)),
     onFailure: (_error, pageLoad) => {
-      showToast('系统开小差了,请稍后再试');
+      showToast(SYSTEM_BUSY_TOAST);
       commit(bookLoadFailed(latest.current, pageLoad));
     },
   });

@@ -63,6 +63,7 @@ describe('address book paging', () => {
       bookLoadFailed(more.state, more.load),
       applyBookAnswer(more.state, more.load, answer('{"code":10000,"message":"no","data":null}')),
       applyBookAnswer(more.state, more.load, answer('{"code":1,"message":"ok","data":null}')),
+      applyBookAnswer(more.state, more.load, answer('{"code":1,"message":"ok"}')),
     ]) {
       expect(ids(failed)).toEqual(range(1, 10));
       expect(plan(failed, 'more').load.page).toBe(2);

@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { format } from 'date-fns';
 import { useState } from 'react';
 
-import { envelopeData, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
+import { envelopeData, isSuccess, SYSTEM_BUSY_TOAST, useFirstShow, usePageRequest } from '#/session/http';
 import { checked, defineRecord, req } from '#/session/record';
 import { Application } from '#/shell/application';
 import { PlainImage } from '#/ui/image';
@@ -16,7 +16,7 @@ import { toastMessageOf } from '#/user/answerToast';
 import styles from './MyPrizePage.module.css';
 import { WinPrizeModel } from './WinPrizeModel';
 
-export const PRIZES_ERROR_TOAST = '系统开小差了,请稍后再试';
+export const PRIZES_ERROR_TOAST = SYSTEM_BUSY_TOAST;
 
 /** The answer's `data`: the prizes in answer order; `total` is tested, not kept. */
 const PrizePage = defineRecord('prize page', {
@@ -39,6 +39,9 @@ export function MyPrizePage() {
     path: '/winPrize/userListPage',
     late: 'newest wins',
     loading: '加载中',
+    // The overlay covers the preparation only: on a slow connection the page stays empty, and
+    // free, until the answer comes.
+    overlayUntil: 'handed over',
     log: 'prize list load',
     onAnswer: (res) => {
       if (!isSuccess(res)) {

@@ -4,9 +4,10 @@
 import { useState } from 'react';
 
 import { debugLog } from '#/platform/debugLog';
-import { useFirstShow, usePageRequest } from '#/session/http';
+import { SYSTEM_BUSY_TOAST, useFirstShow, usePageRequest } from '#/session/http';
 import { PageFrame } from '#/ui/page';
 import { PullToRefreshList } from '#/ui/refreshList';
+import { showToast } from '#/ui/toast';
 import { userPages } from '#/user/userPages';
 
 import { readHistoryAnswer } from './historyAnswer';
@@ -21,15 +22,20 @@ export function SubmitHistoryPage() {
 
   const load = usePageRequest({
     path: '/userSubmitSubject/userPage',
-    // Asked once; the overlay stays until the answer is handled instead of closing once it is sent.
+    // Asked once; the overlay covers the preparation only, the answer comes without one.
     late: 'newest wins',
     loading: '加载中',
+    overlayUntil: 'handed over',
     log: 'submission history load',
     onAnswer: (res) => {
       const outcome = readHistoryAnswer(res);
       if (outcome.kind === 'replace') setList(outcome.list);
       else if (outcome.kind === 'unreadable')
         debugLog('submission history: unreadable answer', outcome.error);
+    },
+    // No answer shows nothing; only a request that could not be made says so.
+    onFailure: (_error, _ticket, stage) => {
+      if (stage === 'preparing') showToast(SYSTEM_BUSY_TOAST);
     },
   });
   useFirstShow(() => void load.send({ pageNum: 1 }));

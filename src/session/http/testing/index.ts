@@ -1,6 +1,7 @@
 // Unit tests of pages and flows that send requests: a stand-in for the request door's `postForm`.
 // Tests queue per path an answer (a response, or an envelope's JSON text decoded as the request
-// layer decodes it), a failure, or a held answer, and read what was posted. Install it with
+// layer decodes it), a failure (on the way, or while preparing, before anything is posted), or a
+// held answer, and read what was posted. Install it with
 //
 //   vi.mock('#/session/http/postForm', async () => ({
 //     postForm: (await import('#/session/http/testing')).fakePostForm,
@@ -19,8 +20,13 @@ export interface Posted {
 /** A response; an envelope's JSON text; an Error (the post fails with it); or a function whose promise answers. */
 export type Answer = HttpResponse | string | Error | (() => Promise<HttpResponse>);
 
+/** A failure before the request was handed to its client (it was never sent). */
+class PreparingFailure {
+  constructor(readonly error: Error) {}
+}
+
 export const posted: Posted[] = [];
-const queues = new Map<string, Exclude<Answer, string>[]>();
+const queues = new Map<string, Array<Exclude<Answer, string> | PreparingFailure>>();
 
 /** A response with the envelope `{code, message, data}`. */
 export function envelope(
@@ -51,6 +57,13 @@ export function failNext(path: string, error = new Error('network down')): void 
   answerNext(path, error);
 }
 
+/** The next post of `path` fails while it is prepared, before it is handed to its client. */
+export function failPreparingNext(path: string, error = new Error('store unreadable')): void {
+  const queue = queues.get(path) ?? [];
+  queue.push(new PreparingFailure(error));
+  queues.set(path, queue);
+}
+
 /** The next post of `path` waits until the returned function answers it with an envelope text. */
 export function holdNext(path: string): (envelopeText: string) => void {
   let release: (res: HttpResponse) => void = () => undefined;
@@ -70,9 +83,15 @@ export function postsTo(path: string): FormFields[] {
   return posted.filter((p) => p.path === path).map((p) => p.fields);
 }
 
-export function fakePostForm(path: string, fields: FormFields = {}): Promise<HttpResponse> {
-  posted.push({ path, fields: { ...fields } });
+export function fakePostForm(
+  path: string,
+  fields: FormFields = {},
+  onHandedOver?: () => void,
+): Promise<HttpResponse> {
   const next = queues.get(path)?.shift();
+  if (next instanceof PreparingFailure) return Promise.reject(next.error);
+  posted.push({ path, fields: { ...fields } });
+  onHandedOver?.();
   if (next === undefined) return Promise.reject(new Error(`no answer queued for ${path}`));
   if (next instanceof Error) return Promise.reject(next);
   if (typeof next === 'function') return next();
