@@ -19,6 +19,8 @@ export function ChangeNickNamePage() {
     late: 'one at a time',
     loading: '修改中',
     log: 'nickname update',
+    // The answer's toast shows even once the page is closed.
+    whenClosed: 'apply',
     onAnswer: (res) => toastMessageOf(res),
   });
 

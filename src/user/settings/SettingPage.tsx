@@ -33,6 +33,8 @@ export function SettingPage() {
     path: '/personalUser/loginOut',
     late: 'one at a time',
     log: 'log-out',
+    // The service has ended the session (or refused) whatever page is shown by then.
+    whenClosed: 'apply',
     loading: () => {
       const close = showLoading('退出中');
       closeOverlay.current = close;
