@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { cutText } from '#/ui/text';
+import { cutText, limitEdit } from '#/ui/text';
 
 const smile = '\u{1F600}'; // one emoji, two code units: \ud83d\ude00
 
@@ -32,5 +32,31 @@ describe('cutText', () => {
       expect(cut.length === units || cut.length === units - 1).toBe(true);
       expect(/[\ud800-\udbff]$/.test(cut)).toBe(false);
     }
+  });
+});
+
+describe('limitEdit', () => {
+  const full = '字'.repeat(8) + 'ab'; // 10 units
+  it.each([
+    ['an edit that fits stands', 'abc', 'abXc', 10, 'abXc', 3],
+    ['a deletion stands', full, full.slice(0, 9), 10, full.slice(0, 9), 9],
+    ['typing at the end at the limit adds nothing', full, `${full}c`, 10, full, 10],
+    ['typing at the start at the limit adds nothing', full, `c${full}`, 10, full, 0],
+    ['typing in the middle at the limit adds nothing', full, `字字c${full.slice(2)}`, 10, full, 2],
+    ['a paste keeps what fits, where it went, and the rest', '0123456', '012abcdef3456', 10, '012abc3456', 6],
+    ['a paste over a selection counts what it replaced', '0123456789', '01xyz89', 10, '01xyz89', 5],
+    ['a longer paste over a selection keeps what fits', '0123456789', '01wxyz6789', 8, '01wx6789', 4],
+    ['an emoji that does not fit goes whole', '012345678', `0123${smile}45678`, 10, '012345678', 4],
+    ['an emoji that fits is kept', '01234567', `0123${smile}4567`, 10, `0123${smile}4567`, 6],
+    [
+      'a typed emoji beside one of the same high half is no split',
+      `0${smile}2345678`,
+      `0${smile}\u{1F601}2345678`,
+      10,
+      `0${smile}2345678`,
+      3,
+    ],
+  ])('%s', (_case, before, after, max, text, caret) => {
+    expect(limitEdit(before, after, max)).toEqual({ text, caret });
   });
 });

@@ -1,9 +1,10 @@
-// "编辑简介": a short self-description of at most 50 code units. It is an input form only: "完成"
-// checks that something was written and sends nothing; the text goes when the page closes.
-import { useRef, useState } from 'react';
+// "编辑简介": a short self-description of at most 50 code units (typing beyond them adds nothing).
+// It is an input form only: "完成" checks that something was written and sends nothing; the text
+// goes when the page closes.
+import { type ChangeEvent, type CompositionEvent, useRef, useState } from 'react';
 
 import { AppBarTextAction, PageFrame } from '#/ui/page';
-import { cutText } from '#/ui/text';
+import { limitEdit } from '#/ui/text';
 import { showToast } from '#/ui/toast';
 
 import styles from './ProfileForm.module.css';
@@ -13,9 +14,26 @@ export const EMPTY_DESCRIPTION_TOAST = '内容不能为空!';
 
 export function ChangeDescPage() {
   const [text, setText] = useState('');
-  // While an input method composes, the text is taken as it is and cut once composing ends.
-  const composing = useRef(false);
-  const take = (value: string) => setText(composing.current ? value : cutText(value, DESCRIPTION_MAX_UNITS));
+  // While an input method composes, the text is taken as it is and limited once composing ends,
+  // against the text from before it began.
+  const composingFrom = useRef<string | null>(null);
+  const take = (before: string, field: HTMLTextAreaElement) => {
+    const edit = limitEdit(before, field.value, DESCRIPTION_MAX_UNITS);
+    if (edit.text !== field.value) {
+      field.value = edit.text;
+      field.setSelectionRange(edit.caret, edit.caret);
+    }
+    setText(edit.text);
+  };
+  const onChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
+    if (composingFrom.current === null) take(text, event.currentTarget);
+    else setText(event.currentTarget.value);
+  };
+  const onCompositionEnd = (event: CompositionEvent<HTMLTextAreaElement>) => {
+    const before = composingFrom.current ?? text;
+    composingFrom.current = null;
+    take(before, event.currentTarget);
+  };
 
   const done = () => {
     if (text === '') showToast(EMPTY_DESCRIPTION_TOAST);
@@ -41,14 +59,11 @@ export function ChangeDescPage() {
           value={text}
           rows={3}
           placeholder="介绍下自己"
-          onChange={(event) => take(event.target.value)}
+          onChange={onChange}
           onCompositionStart={() => {
-            composing.current = true;
+            composingFrom.current = text;
           }}
-          onCompositionEnd={(event) => {
-            composing.current = false;
-            take(event.currentTarget.value);
-          }}
+          onCompositionEnd={onCompositionEnd}
           data-testid="desc-input"
         />
         <span className={styles.counter} data-testid="desc-counter">
