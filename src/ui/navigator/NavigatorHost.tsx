@@ -22,11 +22,12 @@ function isLive(entry: RouteEntry): boolean {
 }
 
 /**
- * While a route is still on its way in, the stack takes no taps: a second tap of the finger that
- * opened it would land on the route sliding in (or on the dimmed barrier of a dialog coming in).
+ * While a route moves in or out, the stack takes no taps: a second tap of the finger that opened
+ * a route would land on the route sliding in (or on the dimmed barrier of a dialog coming in),
+ * and one after a tap that closed a route would land on the page coming back under it.
  */
-function isOpening(entry: RouteEntry): boolean {
-  return entry.phase === 'entering';
+function isMoving(entry: RouteEntry): boolean {
+  return entry.phase === 'entering' || entry.phase === 'exiting';
 }
 
 export function NavigatorHost({ initialRoute, observers = [], navigatorKey }: Props) {
@@ -66,7 +67,7 @@ export function NavigatorHost({ initialRoute, observers = [], navigatorKey }: Pr
           canPop={isLive(entry) && entry !== bottom}
         />
       ))}
-      {entries.some(isOpening) ? <div className={styles.shield} data-testid="navigator-shield" /> : null}
+      {entries.some(isMoving) ? <div className={styles.shield} data-testid="navigator-shield" /> : null}
     </div>
   );
 }

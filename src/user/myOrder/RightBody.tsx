@@ -9,12 +9,13 @@ import {
   envelopeData,
   envelopeMessage,
   isSuccess,
+  SYSTEM_BUSY_TOAST as FAILED,
   useFirstShow,
   usePageRequest,
 } from '#/session/http';
 import { Application } from '#/shell/application';
 import { confirm } from '#/ui/dialog';
-import { showBottomSheet } from '#/ui/navigator';
+import { appNavigator, showBottomSheet, useRoute } from '#/ui/navigator';
 import { showToast } from '#/ui/toast';
 import { type MyAddressModel, readDefaultAddress } from '#/user/myAddress/MyAddressModel';
 import { type CompetitiveOrderModel, readOrderPage } from '#/user/myOrder/CompetitiveOrderModel';
@@ -23,8 +24,6 @@ import { SelectAddressSheet } from '#/user/myOrder/SelectAddressSheet';
 import { userPages } from '#/user/userPages';
 
 import styles from './RightBody.module.css';
-
-const FAILED = '系统开小差了,请稍后再试';
 
 /** Lets the address book close before the sheet opens. */
 export const SHEET_DELAY_MS = 300;
@@ -41,6 +40,7 @@ export interface RightBodyProps {
 }
 
 export function RightBody({ orderStatus }: RightBodyProps) {
+  const route = useRoute();
   const [orders, setOrders] = useState<readonly CompetitiveOrderModel[]>([]);
   /** One delivery-address step at a time; null when idle. */
   const flow = useRef<AddressFlow | null>(null);
@@ -152,7 +152,10 @@ export function RightBody({ orderStatus }: RightBodyProps) {
 
   async function offerAddress(current: AddressFlow): Promise<void> {
     const address = current.address;
-    if (flow.current !== current || address === null || !list.isShown()) {
+    // The sheet opens over the order page only: not once it has closed, nor under a page opened
+    // above it during the wait.
+    const onTop = appNavigator.current()?.id === route.id;
+    if (flow.current !== current || address === null || !list.isShown() || !onTop) {
       if (flow.current === current) endFlow();
       return;
     }
