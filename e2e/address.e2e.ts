@@ -600,6 +600,58 @@ test.describe('competition orders', () => {
     await expect.poll(async () => (await stack(page)).at(-1)).toMatch(/^\/productDetail\/\d+$/);
   });
 
+  test('a double tap in the chooser by touch reaches no order row beneath; the sheet opens over the orders', async ({
+    page,
+  }) => {
+    const T0 = new Date('2024-06-01T08:00:00+08:00').getTime();
+    await control('addresses/add', { phone: NO_ADDRESS, toName: '吴敏' });
+    await appClock(page).install({ time: T0 });
+    await appClock(page).pauseAt(T0 + 1000);
+    await openOrders(page, NO_ADDRESS, 2);
+    await expect(orderRows(page)).toHaveCount(1);
+    const orderBox = (await orderRows(page).first().boundingBox())!;
+    await orderRows(page).first().getByTestId('order-fill-address').click();
+    await page.getByTestId('need-address-ok').click();
+    await active(page, 'MyAddressPage');
+    await overlaysClosed(page);
+    const rowBox = (await rows(page).first().boundingBox())!;
+    // A point on the address row that lies on the order row beneath it too.
+    const x = Math.min(rowBox.x + rowBox.width, orderBox.x + orderBox.width) - 120;
+    const top = Math.max(rowBox.y, orderBox.y);
+    const y = (top + Math.min(rowBox.y + rowBox.height, orderBox.y + orderBox.height)) / 2;
+    // The book's way out is held at its start, so the second tap comes while it goes.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    await page.touchscreen.tap(x, y);
+    await expect.poll(() => stack(page)).toEqual(['/', 'AddressPagesOpener', 'MyOrderPage']);
+    await page.touchscreen.tap(x, y);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await expect(routeNamed(page, 'MyAddressPage')).toHaveCount(0);
+    await appClock(page).runFor(300);
+    await expect(page.getByTestId('select-address-sheet')).toContainText('吴敏');
+    await active(page, 'SelectAddressSheet');
+    expect(await stack(page)).toEqual(['/', 'AddressPagesOpener', 'MyOrderPage', 'SelectAddressSheet']);
+    await cdp.detach();
+  });
+
+  test('a page opened during the wait before the sheet: no sheet over it', async ({ page }) => {
+    const T0 = new Date('2024-06-01T08:00:00+08:00').getTime();
+    await control('addresses/add', { phone: NO_ADDRESS, toName: '周杰', defaultSelect: 1 });
+    await appClock(page).install({ time: T0 });
+    await appClock(page).pauseAt(T0 + 1000);
+    await openOrders(page, NO_ADDRESS, 2);
+    const answered = page.waitForResponse((r) => r.url().endsWith('/myAddress/getDefaultAddress'));
+    await orderRows(page).first().getByTestId('order-fill-address').click();
+    await answered;
+    // The default address is in; its sheet waits 300 ms. The row opens its competition first.
+    await orderRows(page).first().click();
+    await expect.poll(async () => (await stack(page)).at(-1)).toMatch(/^\/productDetail\/\d+$/);
+    await appClock(page).runFor(300);
+    expect((await stack(page)).at(-1)).toMatch(/^\/productDetail\/\d+$/);
+    expect(await stack(page)).not.toContain('SelectAddressSheet');
+  });
+
   test('no default address: "请选择地址或创建地址"; "取消" sends nothing more', async ({ page }, info) => {
     await openOrders(page, NO_ADDRESS, 2);
     await orderRows(page).first().getByTestId('order-fill-address').click();
@@ -655,6 +707,23 @@ test.describe('answers of the wrong shape', () => {
     toName: '李明',
     toPhone: '13912345678',
     ...change,
+  });
+
+  test('the book: a success without a data key changes nothing and says nothing', async ({ page }) => {
+    await openPages(page, DEMO);
+    // The service always writes `data`; the answer is trimmed on its way to the app.
+    await page.route('**/myAddress/userListPage', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      const response = await route.fetch();
+      const { data: _data, ...rest } = (await response.json()) as Record<string, unknown>;
+      return route.fulfill({ response, body: JSON.stringify(rest) });
+    });
+    await page.getByRole('button', { name: '我的地址' }).click();
+    await active(page, 'MyAddressPage');
+    await expect.poll(async () => (await requestLog('/myAddress/userListPage')).length).toBe(1);
+    await overlaysClosed(page);
+    await expect(rows(page)).toHaveCount(0);
+    expect(await toasts(page)).toEqual([]);
   });
 
   test('the book: wrong types and missing parts fail softly, absent names show empty, no id opens no form', async ({

@@ -18,6 +18,36 @@ export async function overlaysClosed(page: Page): Promise<void> {
   await expect.poll(async () => (await overlays(page)).length).toBe(0);
 }
 
+/**
+ * Waits until no route of the stack moves in or out: while one does, the stack takes no taps, so
+ * a finger put down at a point (rather than on a located element, which Playwright waits for)
+ * must wait for it.
+ */
+export async function stackAtRest(page: Page): Promise<void> {
+  await expect(page.getByTestId('navigator-shield')).toHaveCount(0);
+}
+
+/**
+ * Runs `act`, waits until the app sends its POST to `path` (holding `body` in its form when
+ * given), and answers the loading overlays open at that moment.
+ */
+export async function overlaysOnceSent(
+  page: Page,
+  path: string,
+  act: () => Promise<unknown>,
+  body?: string,
+): Promise<Array<string | null>> {
+  const sent = page.waitForRequest(
+    (request) =>
+      request.method() === 'POST' &&
+      new URL(request.url()).pathname.endsWith(path) &&
+      (body === undefined || (request.postData() ?? '').includes(body)),
+  );
+  await act();
+  await sent;
+  return overlays(page);
+}
+
 /** Waits until `text` is among the toasts shown. */
 export async function toastShown(page: Page, text: string): Promise<void> {
   await expect.poll(() => toasts(page)).toContain(text);
@@ -33,6 +63,7 @@ export async function holdDrag(
   from: number,
   to: number,
 ): Promise<() => Promise<void>> {
+  await stackAtRest(page);
   const box = (await page.getByTestId(testId).boundingBox())!;
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);

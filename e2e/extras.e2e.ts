@@ -5,6 +5,7 @@
 // entry-fee checkout through its harness page.
 import type { Page } from '@playwright/test';
 
+import { drag } from './appHooks';
 import { expect, openHarness, platform, settled, test } from './fixtures';
 import { TEST_WEB_URL } from './ports';
 import { appClock, control, nextAnswer, requestLog } from './service';
@@ -30,22 +31,6 @@ const pressBack = (page: Page) => platform<void>(page, 'back', 'press');
 /** Waits until no loading overlay is open. */
 async function overlaysClosed(page: Page): Promise<void> {
   await expect.poll(async () => (await platform<unknown[]>(page, 'toast', 'loading')).length).toBe(0);
-}
-
-/** A finger drag on the element, from `from` to `to` px below its top (real touch events). */
-async function drag(page: Page, testId: string, from: number, to: number): Promise<void> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + from }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: box.y + from + ((to - from) * i) / 8 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function scrollList(page: Page, testId: string, where: 'top' | 'end'): Promise<void> {

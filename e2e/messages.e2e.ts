@@ -268,6 +268,19 @@ test.describe('notice lists', () => {
     expect(await requestLog('/notification/getPage')).toHaveLength(1);
   });
 
+  test('a refused page that comes after Back closed the list still shows its toast', async ({ page }) => {
+    await signIn(page);
+    await page.getByTestId('tab-msg').click();
+    await expect(row(page, 'system')).toBeVisible();
+    await nextAnswer({ path: '/notification/getPage', code: 2, message: '通知暂不可用', delayMs: 800 });
+    await row(page, 'system').click();
+    await expect(page.getByTestId('notice-list-system')).toBeVisible();
+    await back(page);
+    await expect(page.getByTestId('notice-list-system')).toHaveCount(0);
+    await expect.poll(() => lastToast(page)).toBe('通知暂不可用');
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  });
+
   for (const [name, answer, rows] of [
     ['data null', { data: null }, 0],
     ['data an object', { data: { list: [] } }, 0],

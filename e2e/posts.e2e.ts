@@ -3,6 +3,7 @@
 // reports, the detail page, the comment sheet and the comment thread.
 import type { Locator, Page } from '@playwright/test';
 
+import { overlaysOnceSent } from './appHooks';
 import { expect, openHarness, settled, test } from './fixtures';
 import { appClock, control, type LoggedRequest, nextAnswer, requestLog } from './service';
 
@@ -254,6 +255,55 @@ test('a row likes and withdraws once per tap, refuses with a toast, and reports 
 });
 
 const BUSY = '这条帖子的评论很多';
+
+test("the detail and the thread's page 1: their overlays cover the sending only", async ({ page }) => {
+  await openFeed(page);
+  await scrollTo(page, BUSY);
+  await nextAnswer({ path: '/article/detail', delayMs: 3000 });
+  const forDetail = await overlaysOnceSent(page, '/article/detail', () =>
+    page.getByTestId('post-item').filter({ hasText: BUSY }).click(),
+  );
+  expect(forDetail).toEqual([]);
+  const detail = page.getByTestId('post-detail-page');
+  await expect(detail.getByText('全部评论')).toBeVisible({ timeout: 10_000 });
+
+  await nextAnswer({ path: '/articleComment/getComment', delayMs: 3000 });
+  const forThread = await overlaysOnceSent(
+    page,
+    '/articleComment/getComment',
+    () => detail.getByTestId('reply-box').first().click(),
+    'firstLevelId=',
+  );
+  expect(forThread).toEqual([]);
+  const thread = page.getByTestId('comment-thread-page');
+  await expect(thread.getByTestId('thread-row')).not.toHaveCount(0, { timeout: 10_000 });
+});
+
+test('failures that say so: an unreadable comment list, a comment that could not be posted', async ({
+  page,
+  consoleGuard,
+}) => {
+  consoleGuard.allow(/status of 500/);
+  await openFeed(page);
+  await scrollTo(page, BUSY);
+  // The detail's comment list answered with an item that is no comment.
+  await nextAnswer({ path: '/articleComment/getComment', data: { commentPage: [5] } });
+  await page.getByTestId('post-item').filter({ hasText: BUSY }).click();
+  const detail = page.getByTestId('post-detail-page');
+  await expect(detail.getByText('全部评论')).toBeVisible();
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('系统开小差了,请稍后再试');
+  await expect(detail.getByTestId('comment-row')).toHaveCount(0);
+
+  // A comment whose post fails on its way: the toast, and the sheet stays with the text.
+  await detail.getByTestId('detail-say').click();
+  const sheet = page.getByTestId('comment-sheet');
+  await sheet.getByTestId('comment-field').fill('发不出去的评论');
+  const shown = (await toasts(page)).length;
+  await nextAnswer({ path: '/articleComment/comment', httpStatus: 500 });
+  await sheet.getByTestId('comment-send').click();
+  await expect.poll(async () => (await toasts(page)).slice(shown)).toEqual(['系统开小差了,请稍后再试']);
+  await expect(sheet.getByTestId('comment-field')).toHaveValue('发不出去的评论');
+});
 
 test('the journey: detail, like, comment, reply, the thread page by page, back in the feed', async ({
   page,

@@ -3,6 +3,7 @@
 // the update check; against the local service, with Playwright's clock for the waits.
 import type { Locator, Page, Route } from '@playwright/test';
 
+import { stackAtRest } from './appHooks';
 import { expect, openApp, openHarness, test } from './fixtures';
 import { TEST_SERVICE_URL } from './ports';
 import { appClock, control, type LoggedRequest, nextAnswer, requestLog } from './service';
@@ -109,6 +110,8 @@ async function openCaptcha(page: Page, phone: string): Promise<void> {
   await page.getByTestId('phone-input').fill(phone);
   await page.getByTestId('request-sms').click();
   await expect(page.getByTestId('captcha-slider')).toBeVisible();
+  // The knob is dragged and the veil tapped by pointer at a point: only once the dialog is in.
+  await stackAtRest(page);
 }
 
 /** The whole road for `phone`, from a fresh start to the SMS code page. */

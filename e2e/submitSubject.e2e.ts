@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { computeSign } from '#service/protocol/signature.ts';
 
+import { overlaysOnceSent, stackAtRest } from './appHooks';
 import { expect, openHarness, platform, settled, test } from './fixtures';
 import { TEST_SERVICE_URL } from './ports';
 import { control, type LoggedRequest, nextAnswer, requestLog, serviceNow } from './service';
@@ -278,6 +279,15 @@ test.describe('question form', () => {
 });
 
 test.describe('submission history', () => {
+  test('the overlay covers the sending only: on a slow answer the list comes without one', async ({
+    page,
+  }) => {
+    await nextAnswer({ path: HISTORY, delayMs: 3000 });
+    const open = await overlaysOnceSent(page, HISTORY, () => signIn(page, 'submitHistory'));
+    expect(open).toEqual([]);
+    await expect(page.getByTestId('submit-history-row')).toHaveCount(8, { timeout: 10_000 });
+  });
+
   test('lists every state in its colour, with the year, asked once', async ({ page }, info) => {
     await signIn(page, 'submitHistory');
     const rows = page.getByTestId('submit-history-row');
@@ -383,6 +393,8 @@ async function openDetail(page: Page, pick: (s: Listed) => boolean): Promise<Lis
   const index = seeded.findIndex(pick);
   await page.getByTestId('submit-history-status').nth(index).click();
   await expect(page.getByTestId('submit-detail-card')).toBeVisible();
+  // Some tests press the claim button with `force` (no wait for it to take taps).
+  await stackAtRest(page);
   return seeded[index]!;
 }
 

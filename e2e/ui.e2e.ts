@@ -2,6 +2,7 @@
 // with its tab bar and double-Back guard.
 import type { Page } from '@playwright/test';
 
+import { drag, holdDrag } from './appHooks';
 import { expect, openHarness, test } from './fixtures';
 
 interface PlatformWindow {
@@ -239,26 +240,6 @@ test.describe('home tab scaffold', () => {
   });
 });
 
-/** A finger pull on the element from `from` to `to` px below its top; `lift` false keeps it down. */
-async function touchPull(page: Page, testId: string, from: number, to: number, lift = true) {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + from }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: box.y + from + ((to - from) * i) / 8 }],
-    });
-  }
-  const lift_ = async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  };
-  if (lift) await lift_();
-  return lift_;
-}
-
 test.describe('list options', () => {
   test('classic indicators: the captions of a pull and a refresh, with the time of the last one', async ({
     page,
@@ -267,11 +248,11 @@ test.describe('list options', () => {
     const header = page.getByTestId('refresh-header');
     await expect(page.getByTestId('lab-row').first()).toContainText('刷新 0 次');
     // a finger moved 130 pulls 65 (damped): past the extent of 60, short of the trigger of 70
-    await touchPull(page, 'lab-list', 20, 150);
+    await drag(page, 'lab-list', 20, 150);
     await expect(page.getByTestId('lab-list')).toHaveAttribute('data-header', 'idle');
     await expect(page.getByTestId('lab-row').first()).toContainText('刷新 0 次');
 
-    const lift = await touchPull(page, 'lab-list', 20, 190, false);
+    const lift = await holdDrag(page, 'lab-list', 20, 190);
     await expect(header).toContainText('Release to refresh');
     await expect(header).toContainText(/Update at \d{1,2}:\d{2}/);
     await page.screenshot({ path: info.outputPath('list-classic-release.png') });
@@ -281,7 +262,7 @@ test.describe('list options', () => {
     await expect(header).toContainText('Pull to refresh');
 
     // the first page does not fill the screen: a pull up at the end loads the next one
-    const liftUp = await touchPull(page, 'lab-list', 700, 500, false);
+    const liftUp = await holdDrag(page, 'lab-list', 700, 500);
     await expect(page.getByTestId('refresh-footer')).toContainText('Release to load');
     await liftUp();
     await expect(page.getByTestId('lab-row').last()).toContainText('第 20 行');
@@ -327,7 +308,7 @@ test.describe('list options', () => {
       el.scrollTop = 0;
     });
     await expect(page.getByTestId('lab-row').first()).toContainText('第 1 行');
-    const lift = await touchPull(page, 'lab-list', 20, 190, false);
+    const lift = await holdDrag(page, 'lab-list', 20, 190);
     await page.screenshot({ path: info.outputPath('list-spinner-pull.png') });
     await lift();
     await expect(page.getByTestId('lab-row').first()).toContainText('刷新 1 次');

@@ -4,6 +4,7 @@
 // the update check and signing out, the account pages, and one journey through all of them.
 import type { Page } from '@playwright/test';
 
+import { drag, holdDrag, overlaysOnceSent, stackAtRest } from './appHooks';
 import { shortTime } from './dateTexts';
 import { expect, openHarness, platform, settled, test } from './fixtures';
 import { TEST_WEB_URL } from './ports';
@@ -69,32 +70,6 @@ async function overlaysClosed(page: Page): Promise<void> {
 
 async function shot(page: Page, info: { outputPath(name: string): string }, name: string): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
-
-/** A finger pull on the element from `from` to `to` px below its top; `release` false keeps the finger down. */
-async function pull(
-  page: Page,
-  testId: string,
-  from: number,
-  to: number,
-  release = true,
-): Promise<() => Promise<void>> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + from }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: box.y + from + ((to - from) * i) / 8 }],
-    });
-  }
-  const lift = async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  };
-  if (release) await lift();
-  return lift;
 }
 
 async function scrollList(page: Page, testId: string, where: 'top' | 'end'): Promise<void> {
@@ -254,6 +229,20 @@ test.describe('mine tab', () => {
 });
 
 test.describe('prizes', () => {
+  test('the prize overlay covers the sending only: on a slow answer the page is empty and free', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openMine(page);
+    await nextAnswer({ path: '/winPrize/userListPage', delayMs: 3000 });
+    const open = await overlaysOnceSent(page, '/winPrize/userListPage', () =>
+      page.getByTestId('mine-row-prizes').click(),
+    );
+    expect(open).toEqual([]);
+    await expect(page.getByTestId('prize-row')).toHaveCount(0);
+    await expect(page.getByTestId('prize-row')).toHaveCount(5, { timeout: 10_000 });
+  });
+
   test('own prizes newest first, the overlay gone before the rows, a tap opens the competition', async ({
     page,
   }, info) => {
@@ -379,7 +368,7 @@ test.describe('gold', () => {
     expect(await loads()).toBe(1);
 
     // Mid-pull: the caption turns once the trigger is passed, with the time of the last refresh.
-    const lift = await pull(page, 'gold-ledger', 40, 300, false);
+    const lift = await holdDrag(page, 'gold-ledger', 40, 300);
     await expect(page.getByTestId('gold-ledger').getByTestId('refresh-header')).toContainText(
       'Release to refresh',
     );
@@ -408,7 +397,7 @@ test.describe('gold', () => {
 
     // Leaving during the wait of a refresh sends nothing.
     await scrollList(page, 'gold-ledger', 'top');
-    await pull(page, 'gold-ledger', 40, 300);
+    await drag(page, 'gold-ledger', 40, 300);
     await expect(page.getByTestId('gold-ledger').getByTestId('refresh-header')).toContainText(
       'Refreshing...',
     );
@@ -434,7 +423,7 @@ test.describe('gold', () => {
       // Past the finished caption of the refresh before.
       await appClock(page).runFor(1000);
       await scrollList(page, 'gold-ledger', 'top');
-      await pull(page, 'gold-ledger', 40, 300);
+      await drag(page, 'gold-ledger', 40, 300);
       await appClock(page).runFor(1000);
     };
 
@@ -612,10 +601,60 @@ test.describe('settings and account', () => {
     await page.getByTestId('log-out-cancel').click();
     await expect(page.getByTestId('log-out-dialog')).toHaveCount(0);
     await page.getByTestId('setting-log-out').click();
+    await stackAtRest(page);
     await page.mouse.click(20, 20);
     await expect(page.getByTestId('log-out-dialog')).toHaveCount(0);
     expect(await requestLog('/personalUser/loginOut')).toEqual([]);
     expect(await stack(page)).toEqual(['/homePage', 'SettingPage']);
+  });
+
+  test('Back while the log-out is on its way: the answer still signs out; a refusal still says so', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openMine(page);
+    await page.getByTestId('mine-row-settings').click();
+    await settled(page, 'SettingPage');
+    // A refusal after Back: its toast shows and the user stays signed in on the home page.
+    await nextAnswer({ path: '/personalUser/loginOut', code: 0, message: '退出失败', delayMs: 800 });
+    await page.getByTestId('setting-log-out').click();
+    await page.getByTestId('log-out-confirm').click();
+    await expect.poll(() => loadingCaptions(page)).toEqual(['退出中']);
+    await pressBack(page);
+    await expect.poll(() => stack(page)).toEqual(['/homePage']);
+    await expect.poll(() => lastToast(page)).toBe('退出失败');
+    await overlaysClosed(page);
+    expect(await platform(page, 'sessionLab', 'read', 'userRootModel', 'token')).not.toBeNull();
+
+    // A granted log-out after Back: signed out, on the sign-in page alone.
+    await page.getByTestId('mine-row-settings').click();
+    await settled(page, 'SettingPage');
+    await nextAnswer({ path: '/personalUser/loginOut', delayMs: 800 });
+    await page.getByTestId('setting-log-out').click();
+    await page.getByTestId('log-out-confirm').click();
+    await expect.poll(() => loadingCaptions(page)).toEqual(['退出中']);
+    await pressBack(page);
+    await expect.poll(() => stack(page)).toEqual(['/homePage']);
+    await expect.poll(() => stack(page)).toEqual(['/loginPage']);
+    await overlaysClosed(page);
+    expect(await platform(page, 'sessionLab', 'read', 'userRootModel', 'token')).toBeNull();
+    expect(await platform(page, 'sessionLab', 'read', 'userRootModel', 'phone')).toBeNull();
+    expect(await requestLog('/personalUser/loginOut')).toHaveLength(2);
+  });
+
+  test('Back while a nickname is on its way: its answer still shows as a toast', async ({ page }) => {
+    await signIn(page);
+    await openMine(page);
+    await page.getByTestId('mine-row-settings').click();
+    await page.getByTestId('setting-nickname').click();
+    await page.getByTestId('nickname-input').fill('半路返回');
+    await nextAnswer({ path: '/personalUser/updateNickname', delayMs: 800 });
+    await page.getByTestId('nickname-submit').click();
+    await expect.poll(() => loadingCaptions(page)).toEqual(['修改中']);
+    await pressBack(page);
+    await expect(page.getByTestId('nickname-page')).toHaveCount(0);
+    await expect.poll(() => lastToast(page)).toBe('修改成功');
+    await overlaysClosed(page);
   });
 
   test('the account page, its agreement and the cancel notice that sends nothing', async ({ page }, info) => {
@@ -681,6 +720,21 @@ test.describe('settings and account', () => {
     await input.fill(`${'字'.repeat(49)}😀尾`);
     await expect(input).toHaveValue('字'.repeat(49));
     await expect(page.getByTestId('desc-counter')).toHaveText('49/50');
+    // At 50 units typing adds nothing, at the start, in the middle or at the end, and the caret
+    // stays where it was: a unit deleted there makes room for the next one typed.
+    const fifty = `${'字'.repeat(48)}末尾`;
+    await input.fill(fifty);
+    await expect(page.getByTestId('desc-counter')).toHaveText('50/50');
+    for (const at of [0, 25, 50]) {
+      await input.evaluate((el: HTMLTextAreaElement, i) => el.setSelectionRange(i, i), at);
+      await page.keyboard.type('新');
+      await expect(input).toHaveValue(fifty);
+      expect(await input.evaluate((el: HTMLTextAreaElement) => el.selectionStart)).toBe(at);
+    }
+    await input.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(25, 25));
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('新');
+    await expect(input).toHaveValue(`${'字'.repeat(24)}新${'字'.repeat(23)}末尾`);
     await input.fill('很高兴认识大家😀');
     const toastsBefore = (await toasts(page)).length;
     await page.getByTestId('desc-done').click();
