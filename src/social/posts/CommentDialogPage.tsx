@@ -73,7 +73,16 @@ export function CommentDialogPage(props: CommentDialogPageProps) {
           onChange={(event) => setText(event.target.value)}
           data-testid="comment-field"
         />
-        <button type="button" className={styles.sheetSend} onClick={onSend} data-testid="comment-send">
+        <button
+          type="button"
+          className={styles.sheetSend}
+          // The field keeps the focus (and the keyboard stays) when "发送" is pressed, so the
+          // panel stays where the finger is and the tap sends.
+          onPointerDown={(e) => e.preventDefault()}
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={onSend}
+          data-testid="comment-send"
+        >
           发送
         </button>
       </div>

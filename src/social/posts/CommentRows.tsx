@@ -14,14 +14,7 @@ import styles from './posts.module.css';
 function Avatar({ comment, badge }: { comment: ArticleCommentModel; badge: boolean }) {
   return (
     <div className={styles.commentAvatar}>
-      <CachedImage
-        src={avatarUrl(comment.userAvatarKey)}
-        width={36}
-        height={36}
-        circle
-        fit="cover"
-        errorView={null}
-      />
+      <CachedImage src={avatarUrl(comment.userAvatarKey)} width={36} height={36} circle fit="cover" />
       {badge && comment.addV === 'Y' ? (
         <img className={styles.commentBadge} src={verifiedBadge} alt="" />
       ) : null}

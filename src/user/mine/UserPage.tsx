@@ -21,6 +21,7 @@ import { debugLog } from '#/platform/debugLog';
 import { useFirstShow } from '#/session/http';
 import { avatarUrl, CachedImage } from '#/ui/image';
 import { useDidPopNext } from '#/ui/navigator';
+import { BounceScroll } from '#/ui/scroll';
 import { type MineInfo, readMineInfo, unreadBadgeText } from '#/user/userInfo/userInfo';
 import { useUserInfo } from '#/user/userInfo/useUserInfo';
 import { userPages } from '#/user/userPages';
@@ -84,7 +85,8 @@ export function UserPage() {
   const badge = unreadBadgeText(info?.unread ?? null);
 
   return (
-    <div className={styles.page} data-testid="user-page">
+    // One vertical list that always scrolls and bounces at its ends.
+    <BounceScroll className={styles.page} testId="user-page">
       <ButtonBase className={styles.header} onClick={userPages.settings} data-testid="mine-header">
         <span className={styles.avatarColumn}>
           <span className={styles.avatar} data-testid="mine-avatar">
@@ -159,6 +161,6 @@ export function UserPage() {
           testId="mine-row-settings"
         />
       </div>
-    </div>
+    </BounceScroll>
   );
 }
