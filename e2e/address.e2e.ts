@@ -176,6 +176,56 @@ test.describe('address book, form and picker', () => {
     expect((await sent('/myAddress/userListPage')).map((f) => f.pageNum)).toEqual(['1', '1', '1', '1']);
   });
 
+  test('the form: every label fits its column, and a long region breaks between its names only', async ({
+    page,
+  }) => {
+    await control('addresses/add', {
+      phone: THIRD,
+      toName: '阿依古丽',
+      province: '新疆维吾尔自治区',
+      city: '巴音郭楞蒙古自治州',
+      county: '库尔勒市',
+    });
+    await openPages(page, THIRD);
+    await page.getByRole('button', { name: '我的地址' }).click();
+    await active(page, 'MyAddressPage');
+    await page.getByTestId('address-edit').click();
+    await expect(page.getByTestId('address-region')).toHaveText(
+      '新疆维吾尔自治区 巴音郭楞蒙古自治州 库尔勒市',
+    );
+    const form = page.getByTestId('save-map-page');
+    // No label runs past its column into the value beside it; all values start on one line.
+    const labels = await form.evaluate((el) =>
+      Array.from(el.querySelectorAll('span'))
+        .filter((s) => /:$/.test(s.textContent ?? ''))
+        .map((s) => ({
+          text: s.textContent,
+          overflows: s.scrollWidth > s.clientWidth,
+          right: s.getBoundingClientRect().right,
+          valueLeft: (s.nextElementSibling as HTMLElement).getBoundingClientRect().left,
+        })),
+    );
+    expect(labels.map((l) => l.text)).toEqual(['收货人:', '手机号:', '所在地区:', '详细地址:']);
+    for (const label of labels) expect(label, label.text ?? '').toMatchObject({ overflows: false });
+    expect(new Set(labels.map((l) => l.valueLeft)).size).toBe(1);
+    // Each name of the region lies on one line.
+    const lines = await page.getByTestId('address-region').evaluate((el) => {
+      const text = el.firstChild as Text;
+      const content = text.data;
+      const tops = Array.from(content, (_c, i) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return Math.round(range.getBoundingClientRect().top);
+      });
+      return content.split(' ').map((name) => {
+        const start = content.indexOf(name);
+        return new Set(tops.slice(start, start + name.length)).size;
+      });
+    });
+    expect(lines).toEqual([1, 1, 1]);
+  });
+
   test('"城市" or "区/县" before a pick shows the guard and asks nothing; each pick asks once', async ({
     page,
   }, info) => {

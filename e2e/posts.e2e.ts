@@ -258,6 +258,8 @@ const BUSY = '这条帖子的评论很多';
 
 test("the detail and the thread's page 1: their overlays cover the sending only", async ({ page }) => {
   await openFeed(page);
+  await scrollToEnd(page);
+  await appClock(page).runFor(2000);
   await scrollTo(page, BUSY);
   await nextAnswer({ path: '/article/detail', delayMs: 3000 });
   const forDetail = await overlaysOnceSent(page, '/article/detail', () =>
@@ -285,6 +287,8 @@ test('failures that say so: an unreadable comment list, a comment that could not
 }) => {
   consoleGuard.allow(/status of 500/);
   await openFeed(page);
+  await scrollToEnd(page);
+  await appClock(page).runFor(2000);
   await scrollTo(page, BUSY);
   // The detail's comment list answered with an item that is no comment.
   await nextAnswer({ path: '/articleComment/getComment', data: { commentPage: [5] } });
@@ -303,6 +307,36 @@ test('failures that say so: an unreadable comment list, a comment that could not
   await sheet.getByTestId('comment-send').click();
   await expect.poll(async () => (await toasts(page)).slice(shown)).toEqual(['系统开小差了,请稍后再试']);
   await expect(sheet.getByTestId('comment-field')).toHaveValue('发不出去的评论');
+});
+
+test('with the keyboard up, the first tap on "发送" sends: the field keeps the focus', async ({ page }) => {
+  await openFeed(page);
+  await page.getByTestId('post-item').first().getByTestId('post-comment').click();
+  // A comment's time: the month-day and the time two blanks apart, as drawn.
+  const time = page
+    .getByTestId('post-detail-page')
+    .getByTestId('comment-row')
+    .first()
+    .locator('span')
+    .filter({ hasText: /^\d\d-\d\d\s+\d\d:\d\d$/ });
+  expect(await time.evaluate((el) => el.innerText)).toMatch(/^\d\d-\d\d {2}\d\d:\d\d$/);
+  await page.getByTestId('detail-comment').click();
+  const sheet = page.getByTestId('comment-sheet');
+  const field = sheet.getByTestId('comment-field');
+  // The field is four fifths of the screen wide.
+  expect((await field.boundingBox())!.width).toBeCloseTo(390 * 0.8, 0);
+  await field.click();
+  await field.fill('键盘开着的第一下');
+  await page.evaluate(() => (window as unknown as PlatformWindow).__platform.keyboard.show(300));
+  await appClock(page).runFor(100);
+  await expect
+    .poll(() => field.evaluate((el) => el.parentElement?.getBoundingClientRect().bottom))
+    .toBeCloseTo(844 - 300, 0);
+  const send = (await sheet.getByTestId('comment-send').boundingBox())!;
+  await page.touchscreen.tap(send.x + send.width / 2, send.y + send.height / 2);
+  await expect.poll(async () => (await requestLog('/articleComment/comment')).length).toBe(1);
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('评论成功');
 });
 
 test('the journey: detail, like, comment, reply, the thread page by page, back in the feed', async ({

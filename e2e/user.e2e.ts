@@ -139,6 +139,25 @@ test.describe('mine tab', () => {
     await expect.poll(infoRequests).toBe(6);
   });
 
+  test('the mine tab always scrolls and bounces at its ends, though its rows fit', async ({ page }) => {
+    await signIn(page);
+    await openMine(page);
+    await settled(page, '/homePage');
+    const content = page.getByTestId('user-page-content');
+    const offset = async () => Number(await content.getAttribute('data-bounce'));
+    // Pulled down at the top: the content follows the finger, damped; let go, it springs back.
+    const liftDown = await holdDrag(page, 'user-page', 200, 400);
+    expect(await offset()).toBeGreaterThan(50);
+    await liftDown();
+    await expect.poll(offset).toBe(0);
+    // Pushed up at the end: the same the other way.
+    const liftUp = await holdDrag(page, 'user-page', 600, 400);
+    expect(await offset()).toBeLessThan(-50);
+    await liftUp();
+    await expect.poll(offset).toBe(0);
+    expect(await stack(page)).toEqual(['/homePage']);
+  });
+
   test('the badge and the invite-code row follow the answer; a failure keeps what was shown', async ({
     page,
     consoleGuard,
