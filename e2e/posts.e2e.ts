@@ -319,7 +319,7 @@ test('with the keyboard up, the first tap on "发送" sends: the field keeps the
     .first()
     .locator('span')
     .filter({ hasText: /^\d\d-\d\d\s+\d\d:\d\d$/ });
-  expect(await time.evaluate((el) => el.innerText)).toMatch(/^\d\d-\d\d {2}\d\d:\d\d$/);
+  expect(await time.evaluate((el) => (el as HTMLElement).innerText)).toMatch(/^\d\d-\d\d {2}\d\d:\d\d$/);
   await page.getByTestId('detail-comment').click();
   const sheet = page.getByTestId('comment-sheet');
   const field = sheet.getByTestId('comment-field');

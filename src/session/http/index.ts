@@ -23,7 +23,6 @@ export {
   settlePage,
 } from '#/session/http/paging';
 export { type FormFields, postForm } from '#/session/http/postForm';
-export { SYSTEM_BUSY_TOAST } from '#/session/http/systemBusy';
 export {
   type FieldsOf,
   type Loading,
@@ -31,6 +30,8 @@ export {
   sendOnce,
   type SendOnceOptions,
 } from '#/session/http/sendOnce';
+export { SYSTEM_BUSY_TOAST } from '#/session/http/systemBusy';
+export { SYSTEM_BUSY_TOAST } from '#/session/http/systemBusy';
 export {
   type FailureStage,
   type LateAnswerRule,
