@@ -3,7 +3,7 @@
 // reports, the detail page, the comment sheet and the comment thread.
 import type { Locator, Page } from '@playwright/test';
 
-import { overlaysOnceSent } from './appHooks';
+import { overlaysOnceSent, stackAtRest } from './appHooks';
 import { expect, openHarness, settled, test } from './fixtures';
 import { appClock, control, type LoggedRequest, nextAnswer, requestLog } from './service';
 
@@ -78,72 +78,6 @@ async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
-/**
- * The cells of the grid in `row` sit where the layout rule puts them, measured in the browser:
- * W = the screen width less 40, each cell W/3 square; the columns start 15 from the left edge and
- * W/3 + 5 apart (two gutters of 2.5), the rows 5 below the grid's top and W/3 + 5 apart, so a
- * third column ends 15 from the right edge; with four pictures two columns, the second row
- * without a bottom margin.
- */
-async function expectGridLayout(page: Page, row: Locator, n: number): Promise<void> {
-  const width = page.viewportSize()!.width;
-  const cell = (width - 40) / 3;
-  const columns = n === 4 ? 2 : 3;
-  const shown = Math.min(n, 9);
-  const rows = Math.ceil(shown / columns);
-  const grid = row.getByTestId('post-grid');
-  await expect(grid.getByTestId('post-grid-cell')).toHaveCount(shown);
-  // Every box in one go, so that a list moving in between cannot skew one against another.
-  const { gridBox, cells } = await grid.evaluate((el) => {
-    const box = (e: Element) => {
-      const { x, y, width: w, height: h } = e.getBoundingClientRect();
-      return { x, y, width: w, height: h };
-    };
-    return {
-      gridBox: box(el),
-      cells: Array.from(el.querySelectorAll('[data-testid="post-grid-cell"]'), box),
-    };
-  });
-  const near = (actual: number, expected: number, what: string) =>
-    expect(Math.abs(actual - expected), `${what}: ${actual} against ${expected}`).toBeLessThan(0.5);
-  near(gridBox.x, 0, 'grid left');
-  near(gridBox.height, 5 + rows * (cell + 5) - (n === 4 ? 5 : 0), 'grid height');
-  cells.forEach((box, i) => {
-    const at = `cell ${i} of ${n}`;
-    near(box.x - gridBox.x, 15 + (i % columns) * (cell + 5), `${at} left`);
-    near(box.y - gridBox.y, 5 + Math.floor(i / columns) * (cell + 5), `${at} top`);
-    near(box.width, cell, `${at} width`);
-    near(box.height, cell, `${at} height`);
-  });
-  const third = cells[2];
-  if (columns === 3 && third) near(width - (third.x + third.width), 15, `right inset of ${n}`);
-}
-
-test('picture grids of 2, 4, 9 and 11 pictures lie on their columns and rows, in the feed and the detail', async ({
-  page,
-}) => {
-  await openFeed(page);
-  const grids: Array<[string, number]> = [
-    ['周末特别场的九宫格回顾', 9],
-    ['四张图记录今天的比赛', 4],
-    ['十一张图，只显示前九张', 11],
-    ['一百二十个字。', 2],
-  ];
-  for (const [text, n] of grids) {
-    await scrollTo(page, text);
-    await expectGridLayout(page, page.getByTestId('post-item').filter({ hasText: text }).first(), n);
-  }
-  await scrollTo(page, '四张图记录今天的比赛');
-  await page
-    .getByTestId('post-item')
-    .filter({ hasText: '四张图记录今天的比赛' })
-    .getByTestId('post-text')
-    .click();
-  const detail = page.getByTestId('post-detail-page');
-  await expect(detail.getByText('全部评论')).toBeVisible();
-  await expectGridLayout(page, detail, 4);
-});
-
 test('the end of the feed asks each further page once after 2 s, then ends; a pull replaces', async ({
   page,
 }) => {
@@ -170,6 +104,7 @@ test('the end of the feed asks each further page once after 2 s, then ends; a pu
 });
 
 async function pull(page: Page): Promise<void> {
+  await stackAtRest(page);
   const list = page.getByTestId('feed-list');
   const box = await list.boundingBox();
   if (!box) throw new Error('no list');
@@ -255,89 +190,6 @@ test('a row likes and withdraws once per tap, refuses with a toast, and reports 
 });
 
 const BUSY = '这条帖子的评论很多';
-
-test("the detail and the thread's page 1: their overlays cover the sending only", async ({ page }) => {
-  await openFeed(page);
-  await scrollToEnd(page);
-  await appClock(page).runFor(2000);
-  await scrollTo(page, BUSY);
-  await nextAnswer({ path: '/article/detail', delayMs: 3000 });
-  const forDetail = await overlaysOnceSent(page, '/article/detail', () =>
-    page.getByTestId('post-item').filter({ hasText: BUSY }).click(),
-  );
-  expect(forDetail).toEqual([]);
-  const detail = page.getByTestId('post-detail-page');
-  await expect(detail.getByText('全部评论')).toBeVisible({ timeout: 10_000 });
-
-  await nextAnswer({ path: '/articleComment/getComment', delayMs: 3000 });
-  const forThread = await overlaysOnceSent(
-    page,
-    '/articleComment/getComment',
-    () => detail.getByTestId('reply-box').first().click(),
-    'firstLevelId=',
-  );
-  expect(forThread).toEqual([]);
-  const thread = page.getByTestId('comment-thread-page');
-  await expect(thread.getByTestId('thread-row')).not.toHaveCount(0, { timeout: 10_000 });
-});
-
-test('failures that say so: an unreadable comment list, a comment that could not be posted', async ({
-  page,
-  consoleGuard,
-}) => {
-  consoleGuard.allow(/status of 500/);
-  await openFeed(page);
-  await scrollToEnd(page);
-  await appClock(page).runFor(2000);
-  await scrollTo(page, BUSY);
-  // The detail's comment list answered with an item that is no comment.
-  await nextAnswer({ path: '/articleComment/getComment', data: { commentPage: [5] } });
-  await page.getByTestId('post-item').filter({ hasText: BUSY }).click();
-  const detail = page.getByTestId('post-detail-page');
-  await expect(detail.getByText('全部评论')).toBeVisible();
-  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('系统开小差了,请稍后再试');
-  await expect(detail.getByTestId('comment-row')).toHaveCount(0);
-
-  // A comment whose post fails on its way: the toast, and the sheet stays with the text.
-  await detail.getByTestId('detail-say').click();
-  const sheet = page.getByTestId('comment-sheet');
-  await sheet.getByTestId('comment-field').fill('发不出去的评论');
-  const shown = (await toasts(page)).length;
-  await nextAnswer({ path: '/articleComment/comment', httpStatus: 500 });
-  await sheet.getByTestId('comment-send').click();
-  await expect.poll(async () => (await toasts(page)).slice(shown)).toEqual(['系统开小差了,请稍后再试']);
-  await expect(sheet.getByTestId('comment-field')).toHaveValue('发不出去的评论');
-});
-
-test('with the keyboard up, the first tap on "发送" sends: the field keeps the focus', async ({ page }) => {
-  await openFeed(page);
-  await page.getByTestId('post-item').first().getByTestId('post-comment').click();
-  // A comment's time: the month-day and the time two blanks apart, as drawn.
-  const time = page
-    .getByTestId('post-detail-page')
-    .getByTestId('comment-row')
-    .first()
-    .locator('span')
-    .filter({ hasText: /^\d\d-\d\d\s+\d\d:\d\d$/ });
-  expect(await time.evaluate((el) => (el as HTMLElement).innerText)).toMatch(/^\d\d-\d\d {2}\d\d:\d\d$/);
-  await page.getByTestId('detail-comment').click();
-  const sheet = page.getByTestId('comment-sheet');
-  const field = sheet.getByTestId('comment-field');
-  // The field is four fifths of the screen wide.
-  expect((await field.boundingBox())!.width).toBeCloseTo(390 * 0.8, 0);
-  await field.click();
-  await field.fill('键盘开着的第一下');
-  await page.evaluate(() => (window as unknown as PlatformWindow).__platform.keyboard.show(300));
-  await appClock(page).runFor(100);
-  await expect
-    .poll(() => field.evaluate((el) => el.parentElement?.getBoundingClientRect().bottom))
-    .toBeCloseTo(844 - 300, 0);
-  const send = (await sheet.getByTestId('comment-send').boundingBox())!;
-  await page.touchscreen.tap(send.x + send.width / 2, send.y + send.height / 2);
-  await expect.poll(async () => (await requestLog('/articleComment/comment')).length).toBe(1);
-  await expect(sheet).toHaveCount(0);
-  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('评论成功');
-});
 
 test('the journey: detail, like, comment, reply, the thread page by page, back in the feed', async ({
   page,
@@ -529,6 +381,7 @@ test('bad answers: an unreadable post refuses the whole page; a one-post feed en
 
   await nextAnswer({ path: FEED, data: { list: [good], total: 1, pages: 1 } });
   await page.getByTestId('feed-list').evaluate((el) => el.scrollTo(0, 0));
+  await stackAtRest(page);
   const box = await page.getByTestId('feed-list').boundingBox();
   if (!box) throw new Error('no list');
   await page.mouse.move(box.x + 100, box.y + 40);
@@ -568,4 +421,159 @@ test('the sheet sits above the keyboard, ignores taps on its veil and closes by 
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('post-detail-page')).toBeVisible();
   expect(await requestLog('/articleComment/comment')).toHaveLength(0);
+});
+
+// The tests below come after the others: they load the feed's pictures first, and a warm service
+// changes the timing of the end-of-feed tests above, whose end is found only by a scroll that
+// reaches it.
+
+/**
+ * The cells of the grid in `row` sit where the layout rule puts them, measured in the browser:
+ * W = the screen width less 40, each cell W/3 square; the columns start 15 from the left edge and
+ * W/3 + 5 apart (two gutters of 2.5), the rows 5 below the grid's top and W/3 + 5 apart, so a
+ * third column ends 15 from the right edge; with four pictures two columns, the second row
+ * without a bottom margin.
+ */
+async function expectGridLayout(page: Page, row: Locator, n: number): Promise<void> {
+  const width = page.viewportSize()!.width;
+  const cell = (width - 40) / 3;
+  const columns = n === 4 ? 2 : 3;
+  const shown = Math.min(n, 9);
+  const rows = Math.ceil(shown / columns);
+  const grid = row.getByTestId('post-grid');
+  await expect(grid.getByTestId('post-grid-cell')).toHaveCount(shown);
+  // Every box in one go, so that a list moving in between cannot skew one against another.
+  const { gridBox, cells } = await grid.evaluate((el) => {
+    const box = (e: Element) => {
+      const { x, y, width: w, height: h } = e.getBoundingClientRect();
+      return { x, y, width: w, height: h };
+    };
+    return {
+      gridBox: box(el),
+      cells: Array.from(el.querySelectorAll('[data-testid="post-grid-cell"]'), box),
+    };
+  });
+  const near = (actual: number, expected: number, what: string) =>
+    expect(Math.abs(actual - expected), `${what}: ${actual} against ${expected}`).toBeLessThan(0.5);
+  near(gridBox.x, 0, 'grid left');
+  near(gridBox.height, 5 + rows * (cell + 5) - (n === 4 ? 5 : 0), 'grid height');
+  cells.forEach((box, i) => {
+    const at = `cell ${i} of ${n}`;
+    near(box.x - gridBox.x, 15 + (i % columns) * (cell + 5), `${at} left`);
+    near(box.y - gridBox.y, 5 + Math.floor(i / columns) * (cell + 5), `${at} top`);
+    near(box.width, cell, `${at} width`);
+    near(box.height, cell, `${at} height`);
+  });
+  const third = cells[2];
+  if (columns === 3 && third) near(width - (third.x + third.width), 15, `right inset of ${n}`);
+}
+
+test('picture grids of 2, 4, 9 and 11 pictures lie on their columns and rows, in the feed and the detail', async ({
+  page,
+}) => {
+  await openFeed(page);
+  const grids: Array<[string, number]> = [
+    ['周末特别场的九宫格回顾', 9],
+    ['四张图记录今天的比赛', 4],
+    ['十一张图，只显示前九张', 11],
+    ['一百二十个字。', 2],
+  ];
+  for (const [text, n] of grids) {
+    await scrollTo(page, text);
+    await expectGridLayout(page, page.getByTestId('post-item').filter({ hasText: text }).first(), n);
+  }
+  await scrollTo(page, '四张图记录今天的比赛');
+  await page
+    .getByTestId('post-item')
+    .filter({ hasText: '四张图记录今天的比赛' })
+    .getByTestId('post-text')
+    .click();
+  const detail = page.getByTestId('post-detail-page');
+  await expect(detail.getByText('全部评论')).toBeVisible();
+  await expectGridLayout(page, detail, 4);
+});
+
+test("the detail and the thread's page 1: their overlays cover the sending only", async ({ page }) => {
+  await openFeed(page);
+  await nextAnswer({ path: '/article/detail', delayMs: 3000 });
+  const forDetail = await overlaysOnceSent(page, '/article/detail', () =>
+    page.getByTestId('post-item').first().getByTestId('post-comment').click(),
+  );
+  expect(forDetail).toEqual([]);
+  const detail = page.getByTestId('post-detail-page');
+  await expect(detail.getByText('全部评论')).toBeVisible({ timeout: 10_000 });
+
+  await nextAnswer({ path: '/articleComment/getComment', delayMs: 3000 });
+  const forThread = await overlaysOnceSent(
+    page,
+    '/articleComment/getComment',
+    () => detail.getByTestId('reply-box').first().click(),
+    'firstLevelId=',
+  );
+  expect(forThread).toEqual([]);
+  const thread = page.getByTestId('comment-thread-page');
+  await expect(thread.getByTestId('thread-row')).not.toHaveCount(0, { timeout: 10_000 });
+});
+
+test('failures that say so: an unreadable comment list, a comment that could not be posted', async ({
+  page,
+  consoleGuard,
+}) => {
+  consoleGuard.allow(/status of 500/);
+  await openFeed(page);
+  // The detail's comment list answered with an item that is no comment.
+  await nextAnswer({ path: '/articleComment/getComment', data: { commentPage: [5] } });
+  await page.getByTestId('post-item').first().getByTestId('post-comment').click();
+  const detail = page.getByTestId('post-detail-page');
+  await expect(detail.getByText('全部评论')).toBeVisible();
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('系统开小差了,请稍后再试');
+  await expect(detail.getByTestId('comment-row')).toHaveCount(0);
+
+  // A comment whose post fails on its way: the toast, and the sheet stays with the text.
+  await detail.getByTestId('detail-say').click();
+  const sheet = page.getByTestId('comment-sheet');
+  await sheet.getByTestId('comment-field').fill('发不出去的评论');
+  const shown = (await toasts(page)).length;
+  await nextAnswer({ path: '/articleComment/comment', httpStatus: 500 });
+  await sheet.getByTestId('comment-send').click();
+  await expect.poll(async () => (await toasts(page)).slice(shown)).toEqual(['系统开小差了,请稍后再试']);
+  await expect(sheet.getByTestId('comment-field')).toHaveValue('发不出去的评论');
+});
+
+test('a comment time stands two blanks after its day; the sheet field is four fifths of the screen', async ({
+  page,
+}) => {
+  await openFeed(page);
+  await page.getByTestId('post-item').first().getByTestId('post-comment').click();
+  const time = page
+    .getByTestId('post-detail-page')
+    .getByTestId('comment-row')
+    .first()
+    .locator('span')
+    .filter({ hasText: /^\d\d-\d\d\s+\d\d:\d\d$/ });
+  expect(await time.evaluate((el) => (el as HTMLElement).innerText)).toMatch(/^\d\d-\d\d {2}\d\d:\d\d$/);
+  await page.getByTestId('detail-comment').click();
+  const field = page.getByTestId('comment-sheet').getByTestId('comment-field');
+  expect((await field.boundingBox())!.width).toBeCloseTo(390 * 0.8, 0);
+});
+
+test('with the keyboard up, the first tap on "发送" sends: the field keeps the focus', async ({ page }) => {
+  await openFeed(page);
+  await page.getByTestId('post-item').first().getByTestId('post-comment').click();
+  await page.getByTestId('detail-comment').click();
+  const sheet = page.getByTestId('comment-sheet');
+  const field = sheet.getByTestId('comment-field');
+  await field.click();
+  await field.fill('键盘开着的第一下');
+  await page.evaluate(() => (window as unknown as PlatformWindow).__platform.keyboard.show(300));
+  await appClock(page).runFor(100);
+  await expect
+    .poll(() => field.evaluate((el) => el.parentElement?.getBoundingClientRect().bottom))
+    .toBeCloseTo(844 - 300, 0);
+  await stackAtRest(page);
+  const send = (await sheet.getByTestId('comment-send').boundingBox())!;
+  await page.touchscreen.tap(send.x + send.width / 2, send.y + send.height / 2);
+  await expect.poll(async () => (await requestLog('/articleComment/comment')).length).toBe(1);
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(async () => (await toasts(page)).at(-1)).toBe('评论成功');
 });

@@ -139,7 +139,7 @@ test.describe('mine tab', () => {
     await expect.poll(infoRequests).toBe(6);
   });
 
-  test('the mine tab always scrolls and bounces at its ends, though its rows fit', async ({ page }) => {
+  test('the mine tab always scrolls and bounces at its ends', async ({ page }) => {
     await signIn(page);
     await openMine(page);
     await settled(page, '/homePage');

@@ -27,30 +27,41 @@ export function BounceScroll({ children, className, testId }: BounceScrollProps)
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    let drag: { startY: number; pulling: boolean } | null = null;
+    // `edge` is the end being pulled past (1 the top, -1 the end), from `fromY` on; 0 while the
+    // finger only scrolls the content.
+    let drag: { lastY: number; fromY: number; edge: -1 | 0 | 1 } | null = null;
     const atTop = () => el.scrollTop <= 0;
     const atEnd = () => el.scrollHeight - (el.scrollTop + el.clientHeight) <= 1;
     const touchY = (e: TouchEvent) => e.touches[0]?.clientY ?? 0;
     const onTouchStart = (e: TouchEvent) => {
-      drag = { startY: touchY(e), pulling: false };
+      const y = touchY(e);
+      drag = { lastY: y, fromY: y, edge: 0 };
     };
     const onTouchMove = (e: TouchEvent) => {
       if (!drag) return;
-      const moved = touchY(e) - drag.startY;
-      if (!drag.pulling) {
-        // A drag that starts by scrolling the content scrolls; one past an end pulls.
-        if ((moved > 0 && atTop()) || (moved < 0 && atEnd())) drag.pulling = true;
-        else if (moved !== 0) {
-          drag = null;
-          return;
-        } else return;
+      const y = touchY(e);
+      const step = y - drag.lastY;
+      drag.lastY = y;
+      if (drag.edge === 0) {
+        // Scrolling until an end is reached; a move on past it pulls from there.
+        if (step > 0 && atTop()) drag.edge = 1;
+        else if (step < 0 && atEnd()) drag.edge = -1;
+        else return;
+        drag.fromY = y - step;
+      }
+      const moved = y - drag.fromY;
+      if (moved * drag.edge <= 0) {
+        // Back where the pull began: the finger scrolls again.
+        drag.edge = 0;
+        setOffset(0);
+        return;
       }
       if (e.cancelable) e.preventDefault();
       setSettling(false);
       setOffset(bounceOffset(moved));
     };
     const onTouchEnd = () => {
-      const pulled = drag?.pulling === true;
+      const pulled = drag !== null && drag.edge !== 0;
       drag = null;
       if (!pulled) return;
       setSettling(true);
