@@ -31,7 +31,6 @@ export {
   type SendOnceOptions,
 } from '#/session/http/sendOnce';
 export { SYSTEM_BUSY_TOAST } from '#/session/http/systemBusy';
-export { SYSTEM_BUSY_TOAST } from '#/session/http/systemBusy';
 export {
   type FailureStage,
   type LateAnswerRule,
