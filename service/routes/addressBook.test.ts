@@ -6,14 +6,7 @@ import { buildService, type Service } from '#service/app.ts';
 import addressBook from '#service/routes/addressBook.ts';
 import competitions from '#service/routes/competitions.ts';
 import competitiveOrders from '#service/routes/competitiveOrders.ts';
-import {
-  type Answer,
-  type ClientSession,
-  type Fields,
-  signedInPlayer,
-  signedPost,
-  testControl,
-} from '#service/testing/client.ts';
+import { type Answer, type ClientSession, okData, routeClient } from '#service/testing/client.ts';
 
 const DEMO = '13800000001';
 const NO_ADDRESS = '13800000002';
@@ -35,17 +28,7 @@ afterEach(async () => {
   await service.close();
 });
 
-const control = <T>(name: string, body: unknown): Promise<T> => testControl<T>(service.api, name, body);
-const signIn = (phone: string): Promise<ClientSession> => signedInPlayer(service.api, phone);
-
-function post(s: ClientSession, path: string, fields: Fields = []): Promise<Answer> {
-  return signedPost(service.api, path, fields, { session: s });
-}
-
-function data<T = Row>(a: Answer): T {
-  expect(a.envelope.code, a.envelope.message).toBe(1);
-  return a.envelope.data as T;
-}
+const { control, signIn, post } = routeClient(() => service.api);
 
 const listPage = (s: ClientSession, pageNum: number | string, pageSize: number | string = 10) =>
   post(s, '/myAddress/userListPage', [
@@ -100,14 +83,14 @@ interface AddressJson {
 }
 
 async function book(s: ClientSession): Promise<AddressJson[]> {
-  return data<{ list: AddressJson[] }>(await listPage(s, 1, 100)).list;
+  return okData<{ list: AddressJson[] }>(await listPage(s, 1, 100)).list;
 }
 
 describe('address book pages', () => {
   it('lists the default first, then the newest, by pages of the asked size, keys in the record order', async () => {
     const me = await signIn(DEMO);
     await control('addresses/add', { phone: DEMO, count: 22 });
-    const first = data<{ list: AddressJson[]; total: number; pages: number }>(await listPage(me, 1));
+    const first = okData<{ list: AddressJson[]; total: number; pages: number }>(await listPage(me, 1));
     expect(first.total).toBe(25);
     expect(first.pages).toBe(3);
     expect(first.list).toHaveLength(10);
@@ -124,9 +107,9 @@ describe('address book pages', () => {
     ]);
     // the newest added comes right after the default
     expect(first.list[1]?.toName).toBe('收货人22');
-    const third = data<{ list: AddressJson[] }>(await listPage(me, 3));
+    const third = okData<{ list: AddressJson[] }>(await listPage(me, 3));
     expect(third.list.map((a) => a.toName)).toEqual(['收货人3', '收货人2', '收货人1', '王芳', '陈刚']);
-    expect(data<{ list: unknown[] }>(await listPage(me, 4)).list).toEqual([]);
+    expect(okData<{ list: unknown[] }>(await listPage(me, 4)).list).toEqual([]);
   });
 
   it.each([
@@ -141,7 +124,7 @@ describe('address book pages', () => {
 
   it('shows each user only their own addresses; a new user has none', async () => {
     const other = await signIn(NO_ADDRESS);
-    expect(data<{ list: unknown[]; total: number }>(await listPage(other, 1))).toMatchObject({
+    expect(okData<{ list: unknown[]; total: number }>(await listPage(other, 1))).toMatchObject({
       list: [],
       total: 0,
     });
@@ -153,17 +136,17 @@ describe('address book pages', () => {
 describe('saving an address', () => {
   it('adds with an empty id, changes with the own id; a default clears the other default', async () => {
     const me = await signIn(DEMO);
-    const added = data<{ id: number }>(await save(me, { defaultSelect: '1' }));
+    const added = okData<{ id: number }>(await save(me, { defaultSelect: '1' }));
     let list = await book(me);
     expect(list.filter((a) => a.defaultSelect === 1).map((a) => a.id)).toEqual([added.id]);
     expect(list[0]).toMatchObject({ id: added.id, toName: '赵敏', province: '广东省', county: '南山区' });
 
     const li = list.find((a) => a.toName === '李明');
-    data(await save(me, { id: String(li?.id), toName: '李明明', defaultSelect: '1' }));
+    okData(await save(me, { id: String(li?.id), toName: '李明明', defaultSelect: '1' }));
     list = await book(me);
     expect(list.filter((a) => a.defaultSelect === 1).map((a) => a.toName)).toEqual(['李明明']);
     expect(list).toHaveLength(4);
-    const def = data<{ default: AddressJson }>(await post(me, '/myAddress/getDefaultAddress')).default;
+    const def = okData<{ default: AddressJson }>(await post(me, '/myAddress/getDefaultAddress')).default;
     expect(def).toMatchObject({ id: li?.id, toName: '李明明' });
   });
 
@@ -212,7 +195,7 @@ describe('saving an address', () => {
     'keeps a name of exactly 25 units: %s',
     async (toName) => {
       const me = await signIn(NO_ADDRESS);
-      data(await save(me, { toName }));
+      okData(await save(me, { toName }));
       expect((await book(me)).map((a) => a.toName)).toEqual([toName]);
     },
   );
@@ -220,7 +203,7 @@ describe('saving an address', () => {
   it('keeps markup, quotes and emoji as text', async () => {
     const me = await signIn(NO_ADDRESS);
     const detailedAddress = `<script>alert("x")</script>'; DROP TABLE my_address;-- 🏠`;
-    data(await save(me, { toName: '<b>👩‍🚀</b>', detailedAddress }));
+    okData(await save(me, { toName: '<b>👩‍🚀</b>', detailedAddress }));
     expect((await book(me))[0]).toMatchObject({ toName: '<b>👩‍🚀</b>', detailedAddress });
   });
 });
@@ -234,7 +217,7 @@ describe('region tree', () => {
 
   it('answers the 31 provinces for grade 1 with an empty code, then the children of a code', async () => {
     const me = await signIn(DEMO);
-    const provinces = data<Array<{ id: number; code: string; cname: string; grade: number }>>(
+    const provinces = okData<Array<{ id: number; code: string; cname: string; grade: number }>>(
       await tree(me, 1, null),
     );
     expect(provinces).toHaveLength(31);
@@ -242,15 +225,15 @@ describe('region tree', () => {
     expect(guangdong).toMatchObject({ code: '44', grade: 1 });
     expect(Object.keys(guangdong ?? {})).toEqual(['id', 'code', 'cname', 'grade']);
 
-    const cities = data<Array<{ code: string; cname: string; grade: number }>>(await tree(me, 2, '44'));
+    const cities = okData<Array<{ code: string; cname: string; grade: number }>>(await tree(me, 2, '44'));
     expect(cities).toHaveLength(21);
     const shenzhen = cities.find((c) => c.cname === '深圳市');
     expect(shenzhen).toMatchObject({ code: '4403', grade: 2 });
-    const districts = data<Array<{ code: string; cname: string }>>(await tree(me, 3, '4403'));
+    const districts = okData<Array<{ code: string; cname: string }>>(await tree(me, 3, '4403'));
     expect(districts.map((d) => d.cname)).toContain('南山区');
     expect(districts.every((d) => d.code.startsWith('4403'))).toBe(true);
     // every level fits one list of at most 31 rows
-    expect(data<unknown[]>(await tree(me, 3, '9999'))).toEqual([]);
+    expect(okData<unknown[]>(await tree(me, 3, '9999'))).toEqual([]);
   });
 
   it.each([
@@ -300,7 +283,7 @@ interface OrderJson {
 
 describe('competition orders', () => {
   const orders = async (s: ClientSession, status: number) =>
-    data<{ list: OrderJson[]; total: number }>(
+    okData<{ list: OrderJson[]; total: number }>(
       await post(s, '/competitiveOrder/userListPage', [
         ['pageNum', 1],
         ['orderStatus', status],
@@ -364,13 +347,13 @@ describe('competition orders', () => {
   it('attaches a copy of the stored address once; later edits in the book leave the order as it was', async () => {
     const me = await signIn(NO_ADDRESS);
     const [order] = (await orders(me, 3)).list;
-    const added = data<{ id: number }>(await save(me, { defaultSelect: '1' }));
+    const added = okData<{ id: number }>(await save(me, { defaultSelect: '1' }));
     const first = await attach(me, order?.orderId ?? 0, added.id);
     expect(first.envelope).toMatchObject({ code: 1, message: '收货地址提交成功' });
     const again = await attach(me, order?.orderId ?? 0, added.id);
     expect(again.envelope).toMatchObject({ code: 2, message: '该订单已填写过收货地址' });
 
-    data(await save(me, { id: String(added.id), detailedAddress: '后来改的地址', toName: '改名' }));
+    okData(await save(me, { id: String(added.id), detailedAddress: '后来改的地址', toName: '改名' }));
     const { orders: stored } = await control<{ orders: Row[] }>('orders/of', { phone: NO_ADDRESS });
     // the service copies its own record, not the texts the request carried
     expect(stored[0]).toMatchObject({
@@ -390,7 +373,7 @@ describe('competition orders', () => {
     const myAddress = (await book(me))[0]?.id ?? 0;
     const myOpen = (await orders(me, 3)).list.find((o) => o.deliveryAddress === null)?.orderId ?? 0;
     const myRunning = (await orders(me, 1)).list[0]?.orderId ?? 0;
-    const otherAddress = data<{ id: number }>(await save(other, {})).id;
+    const otherAddress = okData<{ id: number }>(await save(other, {})).id;
     const cases: Array<[ClientSession, number, number, string]> = [
       [me, otherOrder?.orderId ?? 0, myAddress, '订单不存在'],
       [me, myOpen, otherAddress, '收货地址不存在'],

@@ -8,7 +8,7 @@ import { staminaLeft } from '#service/competitions/stamina.ts';
 import competitionExtras from '#service/routes/competitionExtras.ts';
 import competitions from '#service/routes/competitions.ts';
 import userShare from '#service/routes/userShare.ts';
-import { type Answer, type ClientSession, type Fields, signedPost } from '#service/testing/client.ts';
+import { type ClientSession, type Fields, okData, routeClient } from '#service/testing/client.ts';
 import { productIdNamed } from '#service/testing/seedRecords.ts';
 
 interface Player extends ClientSession {
@@ -38,30 +38,15 @@ afterEach(async () => {
   await service.close();
 });
 
-async function control<T>(name: string, body: unknown): Promise<T> {
-  const res = await service.api.inject({ method: 'POST', url: `/__test/${name}`, payload: body as object });
-  if (res.statusCode !== 200) throw new Error(`${name}: ${res.body}`);
-  return JSON.parse(res.body) as T;
-}
+const client = routeClient(() => service.api);
+const { control, post } = client;
 
 async function signIn(phone = DEMO_PHONE): Promise<Player> {
-  const s = await control<{ token: string; seaKey: string; userId: number }>('competitions/signIn', {
-    phone,
-  });
-  return { ...s, phone };
-}
-
-function post(p: Player, path: string, fields: Fields = []): Promise<Answer> {
-  return signedPost(service.api, path, fields, { session: p });
+  return { ...(await client.signIn(phone)), phone };
 }
 
 function productId(name: string): number {
   return productIdNamed(service.db, name);
-}
-
-function data<T = Row>(a: Answer): T {
-  expect(a.envelope.code, a.envelope.message).toBe(1);
-  return a.envelope.data as T;
 }
 
 function gold(p: Player): number {
@@ -79,7 +64,7 @@ describe('competition ranking', () => {
     const pages = [];
     for (const pageNum of [1, 2, 3, 4]) {
       pages.push(
-        data<{ pageInfo: { list: Row[]; total: number }; my?: Row }>(
+        okData<{ pageInfo: { list: Row[]; total: number }; my?: Row }>(
           await post(me, '/scoreRankings/app/getSortPage', [
             ['productId', id],
             ['pageNum', pageNum],
@@ -121,7 +106,7 @@ describe('competition ranking', () => {
     const other = await signIn('13912345678');
     const id = productId(FULL_RANKING);
     expect(
-      data(
+      okData(
         await post(other, '/scoreRankings/app/getSortPage', [
           ['productId', id],
           ['pageNum', 1],
@@ -163,7 +148,7 @@ describe('extra-time ranking', () => {
       ['productId', productId(FULL_RANKING)],
     ]);
     expect(answer.body).toMatch(/"pageInfo":\{"2":\[.*\],"1":\[/);
-    const bouts = data<{ pageInfo: Record<string, Row[]> }>(answer).pageInfo;
+    const bouts = okData<{ pageInfo: Record<string, Row[]> }>(answer).pageInfo;
     expect(bouts['2']!.map((r) => [r.nickname, r.sort, r.win, r.goNewBout])).toEqual([
       ['清风徐来', 1, 'Y', 'N'],
       ['星辰大海', 2, 'Y', 'N'],
@@ -193,7 +178,7 @@ describe('extra-time ranking', () => {
 describe('winners', () => {
   it('lists the tiers in order, with the prize order number only on the own row', async () => {
     const me = await signIn();
-    const winners = data<Row[]>(
+    const winners = okData<Row[]>(
       await post(me, '/winPrize/productWinList', [['productId', productId(FULL_RANKING)]]),
     );
     expect(winners.map((w) => [w.nickname, w.grade])).toEqual([
@@ -207,7 +192,7 @@ describe('winners', () => {
     expect(winners.filter((w) => w.orderNo !== null).map((w) => w.nickname)).toEqual(['答题小能手']);
     expect(String(winners[0]!.productCoverPicture)).toMatch(/^http:\/\/.+key=/);
     expect(
-      data<Row[]>(await post(me, '/winPrize/productWinList', [['productId', productId(RUNNING)]])),
+      okData<Row[]>(await post(me, '/winPrize/productWinList', [['productId', productId(RUNNING)]])),
     ).toEqual([]);
   });
 });
@@ -215,24 +200,24 @@ describe('winners', () => {
 describe('props', () => {
   it('lists owned props and the store with prices written as reals', async () => {
     const me = await signIn();
-    const owned = data<{ list: Row[] }>(await post(me, '/userProps/userListPage')).list;
+    const owned = okData<{ list: Row[] }>(await post(me, '/userProps/userListPage')).list;
     expect(owned.map((p) => [p.pName, p.pCount])).toEqual([
       ['附加题卡', 2],
       ['减时卡', 1],
     ]);
     const store = await post(me, '/propsStore/listPage');
     expect(store.body).toMatch(/"goldPrice":100\.0/);
-    expect(data<{ list: Row[] }>(store).list.map((o) => o.pName)).toEqual(['附加题卡', '减时卡']);
+    expect(okData<{ list: Row[] }>(store).list.map((o) => o.pName)).toEqual(['附加题卡', '减时卡']);
   });
 
   it('spends gold on a buy and refuses it when the gold is short', async () => {
     const me = await signIn();
-    const offers = data<{ list: Row[] }>(await post(me, '/propsStore/listPage')).list;
+    const offers = okData<{ list: Row[] }>(await post(me, '/propsStore/listPage')).list;
     const card = offers[0]!;
     await control('extras/gold', { phone: DEMO_PHONE, gold: 150 });
-    expect(data(await post(me, '/propsStore/userBuy', [['id', card.id as number]]))).toBeNull();
+    expect(okData(await post(me, '/propsStore/userBuy', [['id', card.id as number]]))).toBeNull();
     expect(gold(me)).toBe(50);
-    const owned = data<{ list: Row[] }>(await post(me, '/userProps/userListPage')).list;
+    const owned = okData<{ list: Row[] }>(await post(me, '/userProps/userListPage')).list;
     expect(owned.find((p) => p.pid === card.id)?.pCount).toBe(3);
     const refused = await post(me, '/propsStore/userBuy', [['id', card.id as number]]);
     expect(refused.envelope).toMatchObject({ code: 2, message: '金币不足,无法兑换' });
@@ -245,7 +230,7 @@ describe('props', () => {
     ['one gold more than the balance', 99, 2, 99],
   ])('buys for %s: %s gold before, code %s, %s after', async (_case, before, code, after) => {
     const me = await signIn();
-    const card = data<{ list: Row[] }>(await post(me, '/propsStore/listPage')).list[0]!;
+    const card = okData<{ list: Row[] }>(await post(me, '/propsStore/listPage')).list[0]!;
     expect(card.goldPrice).toBe(100);
     await control('extras/gold', { phone: DEMO_PHONE, gold: before });
     expect((await post(me, '/propsStore/userBuy', [['id', card.id as number]])).envelope.code).toBe(code);
@@ -255,7 +240,7 @@ describe('props', () => {
   it('uses a prop on the ranking entry without a game, and on the game just played with one', async () => {
     const me = await signIn();
     const id = productId(RUNNING);
-    const props = data<{ list: Row[] }>(await post(me, '/userProps/userListPage')).list;
+    const props = okData<{ list: Row[] }>(await post(me, '/userProps/userListPage')).list;
     const card = props.find((p) => p.pName === '附加题卡')!;
     const use = (grId: string | null) =>
       post(me, '/weGame/useProps', [
@@ -269,14 +254,14 @@ describe('props', () => {
     expect((await use(null)).envelope).toMatchObject({ code: 2, message: '请先参与竞赛,再使用道具' });
 
     // A game answered with nothing: 0 points, then the card adds 10 to that game.
-    const start = data<{ uuid: string }>(await post(me, '/weGame/start', [['productId', id]]));
-    data(
+    const start = okData<{ uuid: string }>(await post(me, '/weGame/start', [['productId', id]]));
+    okData(
       await post(me, '/weGame/settlement', [
         ['grId', start.uuid],
         ['userAnswerSubjectListJsonStr', '[]'],
       ]),
     );
-    const used = data<Row>(await use(start.uuid));
+    const used = okData<Row>(await use(start.uuid));
     expect(used).toMatchObject({
       score: 10,
       extraTimeGame: 'N',
@@ -297,7 +282,7 @@ describe('props', () => {
     expect(entry?.score).toBe(20);
     // Two cards spent: none left of that kind, and a further use is refused.
     expect(
-      data<{ list: Row[] }>(await post(me, '/userProps/userListPage')).list.some((p) => p.id === card.id),
+      okData<{ list: Row[] }>(await post(me, '/userProps/userListPage')).list.some((p) => p.id === card.id),
     ).toBe(false);
     expect((await use(null)).envelope.code).toBe(2);
   });
@@ -306,14 +291,14 @@ describe('props', () => {
     const me = await signIn();
     const other = await signIn('13912345678');
     const id = productId(RUNNING);
-    const start = data<{ uuid: string }>(await post(other, '/weGame/start', [['productId', id]]));
-    data(
+    const start = okData<{ uuid: string }>(await post(other, '/weGame/start', [['productId', id]]));
+    okData(
       await post(other, '/weGame/settlement', [
         ['grId', start.uuid],
         ['userAnswerSubjectListJsonStr', '[]'],
       ]),
     );
-    const card = data<{ list: Row[] }>(await post(me, '/userProps/userListPage')).list[0]!;
+    const card = okData<{ list: Row[] }>(await post(me, '/userProps/userListPage')).list[0]!;
     const fields = (productIdValue: number, grId: string | null, myPropsId = card.id as number): Fields => [
       ['productId', productIdValue],
       ['grId', grId],
@@ -347,15 +332,17 @@ describe('props', () => {
   ])('refuses a prop on $what and spends nothing', async ({ playOn, useOn, qualify, message }) => {
     const me = await signIn();
     if (qualify) await control('competitions/qualify', { phone: me.phone, productId: productId(playOn) });
-    const start = data<{ uuid: string }>(await post(me, '/weGame/start', [['productId', productId(playOn)]]));
-    const settled = data<Row>(
+    const start = okData<{ uuid: string }>(
+      await post(me, '/weGame/start', [['productId', productId(playOn)]]),
+    );
+    const settled = okData<Row>(
       await post(me, '/weGame/settlement', [
         ['grId', start.uuid],
         ['userAnswerSubjectListJsonStr', '[]'],
       ]),
     );
     expect(settled.extraTimeGame).toBe(qualify ? 'Y' : 'N');
-    const owned = async () => data<{ list: Row[] }>(await post(me, '/userProps/userListPage')).list;
+    const owned = async () => okData<{ list: Row[] }>(await post(me, '/userProps/userListPage')).list;
     const standing = () => ({
       game: service.db.prepare('SELECT score, consuming_time FROM game WHERE uuid = ?').get(start.uuid),
       rankings: service.db
@@ -386,8 +373,8 @@ describe('user info, invitation code and share reports', () => {
     const info = await post(me, '/personalUser/info');
     expect(info.body).toMatch(/"data":\{"uInfo":\{"nickname":"答题小能手","gold":320,/);
     // The seeded conversation holds three replies of customer service not read yet.
-    expect(data(info)).toMatchObject({ waiter_conversation: { unread: 3 }, show_invitation_page: true });
-    expect(data(await post(me, '/share/showFollowUp'))).toEqual({ invitationCode: 'QM2024' });
+    expect(okData(info)).toMatchObject({ waiter_conversation: { unread: 3 }, show_invitation_page: true });
+    expect(okData(await post(me, '/share/showFollowUp'))).toEqual({ invitationCode: 'QM2024' });
   });
 
   it('grants stamina for chat shares and a prop for the first timeline share, bounded per day', async () => {
@@ -416,7 +403,7 @@ describe('user info, invitation code and share reports', () => {
     ]);
     expect(staminaLeft(service.db, me.userId, service.ctx.now())).toBe(before + 3);
     expect(
-      data<{ list: Row[] }>(await post(me, '/userProps/userListPage')).list.map((p) => [p.pName, p.pCount]),
+      okData<{ list: Row[] }>(await post(me, '/userProps/userListPage')).list.map((p) => [p.pName, p.pCount]),
     ).toEqual([['附加题卡', 1]]);
     expect((await post(me, '/personalUser/wxShare', [['req', 'WXSceneFavorite']])).envelope.code).toBe(10000);
     // Midnight in China starts a new day of rewards.
@@ -430,11 +417,11 @@ describe('user info, invitation code and share reports', () => {
 describe('entry orders and payment parameters', () => {
   it('makes an order and hands out an Alipay order string and a WeChat pay JSON text', async () => {
     const me = await signIn();
-    const orderNo = data<string>(
+    const orderNo = okData<string>(
       await post(me, '/competitiveOrder/submitDrawUp', [['productId', productId(RUNNING)]]),
     );
     expect(orderNo).toMatch(/^E\d{14}[0-9A-F]{8}$/);
-    const ali = data<string>(
+    const ali = okData<string>(
       await post(me, '/competitiveOrder/getPayOptionParams', [
         ['orderNo', orderNo],
         ['payOp', 'aliPay'],
@@ -448,7 +435,7 @@ describe('entry orders and payment parameters', () => {
     });
     expect(params.get('sign')).toBeTruthy();
     const wx = JSON.parse(
-      data<string>(
+      okData<string>(
         await post(me, '/competitiveOrder/getPayOptionParams', [
           ['orderNo', orderNo],
           ['payOp', 'wechatPay'],
@@ -472,7 +459,7 @@ describe('entry orders and payment parameters', () => {
     const me = await signIn();
     const submit = () => post(me, '/competitiveOrder/submitDrawUp', [['productId', productId(RUNNING)]]);
     const orders: string[] = [];
-    for (let i = 0; i < 10; i += 1) orders.push(data<string>(await submit()));
+    for (let i = 0; i < 10; i += 1) orders.push(okData<string>(await submit()));
     const refused = await submit();
     expect([refused.envelope.code, refused.envelope.message]).toEqual([
       2,
@@ -484,7 +471,7 @@ describe('entry orders and payment parameters', () => {
       ['payOp', 'aliPay'],
     ]);
     expect([lapsed.envelope.code, lapsed.envelope.message]).toEqual([2, '订单已过期,请重新下单']);
-    expect(data<string>(await submit())).toMatch(/^E\d{14}/);
+    expect(okData<string>(await submit())).toMatch(/^E\d{14}/);
     const rows = service.db.prepare("SELECT COUNT(*) AS n FROM entry_order WHERE status = 'unpaid'").get();
     expect(rows).toEqual({ n: 1 });
   });
@@ -496,7 +483,7 @@ describe('entry orders and payment parameters', () => {
       (await post(me, '/competitiveOrder/submitDrawUp', [['productId', productId(FULL_RANKING)]])).envelope
         .code,
     ).toBe(2);
-    const orderNo = data<string>(
+    const orderNo = okData<string>(
       await post(me, '/competitiveOrder/submitDrawUp', [['productId', productId(RUNNING)]]),
     );
     expect(

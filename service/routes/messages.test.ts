@@ -10,12 +10,11 @@ import competitions from '#service/routes/competitions.ts';
 import messages from '#service/routes/messages.ts';
 import userShare from '#service/routes/userShare.ts';
 import {
-  type Answer,
   type Fields,
+  okData,
+  routeClient,
   type SignedInPlayer,
-  signedInPlayer,
   signedPost,
-  testControl,
 } from '#service/testing/client.ts';
 
 type Player = SignedInPlayer;
@@ -42,29 +41,14 @@ afterEach(async () => {
   await service.close();
 });
 
-function control<T>(name: string, body: unknown): Promise<T> {
-  return testControl<T>(service.api, name, body);
-}
-
-function signIn(phone: string): Promise<Player> {
-  return signedInPlayer(service.api, phone);
-}
-
-function post(p: Player, path: string, fields: Fields = []): Promise<Answer> {
-  return signedPost(service.api, path, fields, { session: p });
-}
-
-function data<T = Row>(a: Answer): T {
-  expect(a.envelope.code, a.envelope.message).toBe(1);
-  return a.envelope.data as T;
-}
+const { control, signIn, post } = routeClient(() => service.api);
 
 async function summary(p: Player): Promise<Row> {
-  return data<{ notification: Row }>(await post(p, '/notification/getHome')).notification;
+  return okData<{ notification: Row }>(await post(p, '/notification/getHome')).notification;
 }
 
 async function page(p: Player, type: string, pageNum: number): Promise<Row[]> {
-  return data<Row[]>(
+  return okData<Row[]>(
     await post(p, '/notification/getPage', [
       ['type', type],
       ['pageNum', pageNum],
@@ -73,7 +57,7 @@ async function page(p: Player, type: string, pageNum: number): Promise<Row[]> {
 }
 
 async function history(p: Player, timestamp: number, count = 20): Promise<Row[]> {
-  return data<Row[]>(
+  return okData<Row[]>(
     await post(p, '/waiter/userGetHistoryMsgList', [
       ['count', count],
       ['timestamp', timestamp],
@@ -82,7 +66,7 @@ async function history(p: Player, timestamp: number, count = 20): Promise<Row[]>
 }
 
 async function unread(p: Player): Promise<unknown> {
-  const info = data<{ waiter_conversation: { unread: unknown } }>(await post(p, '/personalUser/info'));
+  const info = okData<{ waiter_conversation: { unread: unknown } }>(await post(p, '/personalUser/info'));
   return info.waiter_conversation.unread;
 }
 
@@ -348,9 +332,9 @@ describe('customer-service conversation', () => {
     const newest = await history(first, LATER);
     const replies = newest.filter((m) => m.fromAccount === 'system_waiter');
     const newestReply = replies[0]?.sendTime as number;
-    data(await post(first, '/waiter/userReadMsg', [['latestMsgTimestamp', newestReply - 1]]));
+    okData(await post(first, '/waiter/userReadMsg', [['latestMsgTimestamp', newestReply - 1]]));
     expect(await unread(first)).toBe(1);
-    data(await post(first, '/waiter/userReadMsg', [['latestMsgTimestamp', LATER]]));
+    okData(await post(first, '/waiter/userReadMsg', [['latestMsgTimestamp', LATER]]));
     expect(await unread(first)).toBe(0);
     await control('clock', { now: LATER + 60_000 });
     await control('messages/reply', { phone: FIRST, text: '还有什么可以帮您？' });

@@ -7,7 +7,7 @@ import { buildService, type Service } from '#service/app.ts';
 import competitions from '#service/routes/competitions.ts';
 import messages from '#service/routes/messages.ts';
 import posts from '#service/routes/posts.ts';
-import { type Answer, type ClientSession, type Fields, signedPost } from '#service/testing/client.ts';
+import { type ClientSession, type Fields, okData, routeClient } from '#service/testing/client.ts';
 
 interface Player extends ClientSession {
   userId: number;
@@ -23,26 +23,10 @@ afterEach(async () => {
   await service.close();
 });
 
-async function signIn(phone: string): Promise<Player> {
-  const res = await service.api.inject({
-    method: 'POST',
-    url: '/__test/competitions/signIn',
-    payload: { phone },
-  });
-  return JSON.parse(res.body) as Player;
-}
-
-function post(p: Player, path: string, fields: Fields = []): Promise<Answer> {
-  return signedPost(service.api, path, fields, { session: p });
-}
-
-function data<T = Row>(a: Answer): T {
-  expect(a.envelope.code, a.envelope.message).toBe(1);
-  return a.envelope.data as T;
-}
+const { signIn, post } = routeClient(() => service.api);
 
 async function feed(p: Player, pageNum: number): Promise<{ list: Row[]; total: number; pages: number }> {
-  return data(await post(p, '/article/openShow', [['pageNum', pageNum]]));
+  return okData(await post(p, '/article/openShow', [['pageNum', pageNum]]));
 }
 
 async function postByText(p: Player, text: string): Promise<Row> {
@@ -119,7 +103,7 @@ describe('likes', () => {
     const target = await postByText(me, '单张宽图');
     const id = target.id as number;
     const count = async (p: Player) =>
-      data<Row>(await post(p, '/article/detail', [['id', String(id)]])).likeButtonNumber;
+      okData<Row>(await post(p, '/article/detail', [['id', String(id)]])).likeButtonNumber;
 
     expect((await post(me, '/articleComment/cancelClickLike', [['articleId', id]])).envelope.code).not.toBe(
       1,
@@ -128,14 +112,14 @@ describe('likes', () => {
     expect((await post(me, '/articleComment/clickLike', [['articleId', id]])).envelope.code).not.toBe(1);
     expect((await post(other, '/articleComment/clickLike', [['articleId', id]])).envelope.code).toBe(1);
     expect(await count(me)).toBe(8);
-    expect(data<Row>(await post(other, '/article/detail', [['id', String(id)]])).myClickLike).toBe(true);
+    expect(okData<Row>(await post(other, '/article/detail', [['id', String(id)]])).myClickLike).toBe(true);
 
     expect((await post(me, '/articleComment/cancelClickLike', [['articleId', id]])).envelope.code).toBe(1);
     expect((await post(me, '/articleComment/cancelClickLike', [['articleId', id]])).envelope.code).not.toBe(
       1,
     );
     expect(await count(me)).toBe(7);
-    expect(data<Row>(await post(me, '/article/detail', [['id', String(id)]])).myClickLike).toBe(false);
+    expect(okData<Row>(await post(me, '/article/detail', [['id', String(id)]])).myClickLike).toBe(false);
     // Each like of another user's post told its author once.
     expect(noticesOf(target.uid as number, 'clickLike')).toHaveLength(2);
   });
@@ -145,7 +129,9 @@ describe('likes', () => {
     const bare = await postByText(me, '七张图的帖子');
     expect(bare.likeButtonNumber).toBeNull();
     await post(me, '/articleComment/clickLike', [['articleId', bare.id as number]]);
-    expect(data<Row>(await post(me, '/article/detail', [['id', String(bare.id)]])).likeButtonNumber).toBe(1);
+    expect(okData<Row>(await post(me, '/article/detail', [['id', String(bare.id)]])).likeButtonNumber).toBe(
+      1,
+    );
     const deleted = service.db.prepare("SELECT article_id FROM article WHERE delete_flag = 'Y'").get() as Row;
     for (const id of [deleted.article_id as number, 99999]) {
       expect((await post(me, '/articleComment/clickLike', [['articleId', id]])).envelope.code).toBe(2);
@@ -202,7 +188,7 @@ describe('comments', () => {
     const me = await signIn('13800000001');
     const busy = await postByText(me, BUSY);
     const articleId = String(busy.id);
-    const { commentPage } = data<{ commentPage: Row[] }>(
+    const { commentPage } = okData<{ commentPage: Row[] }>(
       await post(me, '/articleComment/getComment', [['articleId', articleId]]),
     );
     expect(commentPage).toHaveLength(12);
@@ -212,7 +198,7 @@ describe('comments', () => {
     expect(head.list).toHaveLength(3);
 
     const page = async (n: number) =>
-      data<{ firstLevelDetail: Row; commentPage: Row[] }>(
+      okData<{ firstLevelDetail: Row; commentPage: Row[] }>(
         await post(me, '/articleComment/getComment', [
           ['articleId', articleId],
           ['firstLevelId', head.commentId as string],
@@ -245,7 +231,7 @@ describe('comments', () => {
     const busy = await postByText(me, BUSY);
     const articleId = String(busy.id);
     const list = async () =>
-      data<{ commentPage: Row[] }>(await post(me, '/articleComment/getComment', [['articleId', articleId]]))
+      okData<{ commentPage: Row[] }>(await post(me, '/articleComment/getComment', [['articleId', articleId]]))
         .commentPage;
     const head = (await list())[0] ?? {};
     const text = '  <img src=x onerror=alert(1)> & 全文 [/128512]  ';
@@ -281,7 +267,7 @@ describe('comments', () => {
     ).toBe(1);
     const now = await list();
     expect(now[0]).toMatchObject({ content: text, uid: me.userId, nickname: '答题小能手' });
-    const detail = data<Row>(await post(me, '/article/detail', [['id', articleId]]));
+    const detail = okData<Row>(await post(me, '/article/detail', [['id', articleId]]));
     expect(detail.discussNumber).toBe((busy.discussNumber as number) + 3);
     const headAuthor = head.uid as number;
     expect(noticesOf(headAuthor, 'comment').map((n) => n.tree_hierarchy)).toEqual([2, 3]);
@@ -313,7 +299,7 @@ describe('comments', () => {
     const me = await signIn('13800000001');
     const busy = await postByText(me, BUSY);
     const other = await postByText(me, '单张宽图');
-    const busyComments = data<{ commentPage: Row[] }>(
+    const busyComments = okData<{ commentPage: Row[] }>(
       await post(me, '/articleComment/getComment', [['articleId', String(busy.id)]]),
     ).commentPage;
     const headA = busyComments[0]?.commentId as string;

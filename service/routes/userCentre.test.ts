@@ -7,7 +7,7 @@ import competitionExtras from '#service/routes/competitionExtras.ts';
 import competitions from '#service/routes/competitions.ts';
 import userCentre from '#service/routes/userCentre.ts';
 import userShare from '#service/routes/userShare.ts';
-import { type Answer, type ClientSession, type Fields, signedPost } from '#service/testing/client.ts';
+import { type ClientSession, okData, routeClient, type SignedInPlayer } from '#service/testing/client.ts';
 import { ledgerSum, moveGold } from '#service/user/goldLedger.ts';
 
 interface Player extends ClientSession {
@@ -33,31 +33,16 @@ afterEach(async () => {
   await service.close();
 });
 
-async function control<T>(name: string, body: unknown): Promise<T> {
-  const res = await service.api.inject({ method: 'POST', url: `/__test/${name}`, payload: body as object });
-  if (res.statusCode !== 200) throw new Error(`${name}: ${res.body}`);
-  return JSON.parse(res.body) as T;
-}
-
-function signIn(phone = DEMO_PHONE): Promise<Player> {
-  return control<Player>('competitions/signIn', { phone });
-}
-
-function post(p: Player, path: string, fields: Fields = []): Promise<Answer> {
-  return signedPost(service.api, path, fields, { session: p });
-}
-
-function data<T = Row>(a: Answer): T {
-  expect(a.envelope.code, a.envelope.message).toBe(1);
-  return a.envelope.data as T;
-}
+const client = routeClient(() => service.api);
+const { control, post } = client;
+const signIn = (phone = DEMO_PHONE): Promise<SignedInPlayer> => client.signIn(phone);
 
 async function balance(p: Player): Promise<number> {
-  return data<{ uInfo: { gold: number } }>(await post(p, '/personalUser/info')).uInfo.gold;
+  return okData<{ uInfo: { gold: number } }>(await post(p, '/personalUser/info')).uInfo.gold;
 }
 
 async function ledger(p: Player): Promise<Row[]> {
-  return data<{ list: Row[] }>(await post(p, '/goldDetails/userListPage')).list;
+  return okData<{ list: Row[] }>(await post(p, '/goldDetails/userListPage')).list;
 }
 
 function signedSum(rows: Row[]): number {
@@ -94,11 +79,11 @@ describe('gold ledger', () => {
 
   it('writes a "-" row with each prop bought and none for a refused purchase', async () => {
     const me = await signIn();
-    const offers = data<{ list: Row[] }>(await post(me, '/propsStore/listPage')).list;
+    const offers = okData<{ list: Row[] }>(await post(me, '/propsStore/listPage')).list;
     const card = offers.find((o) => o.pName === '附加题卡')!;
     const before = await ledger(me);
 
-    data(await post(me, '/propsStore/userBuy', [['id', card.id as number]]));
+    okData(await post(me, '/propsStore/userBuy', [['id', card.id as number]]));
     const after = await ledger(me);
     expect(after).toHaveLength(before.length + 1);
     expect(after[0]).toMatchObject({ describe: '兑换道具「附加题卡」', gold: 100, mode: '-' });
@@ -168,7 +153,7 @@ describe('gold ledger', () => {
 describe('prizes', () => {
   it("lists the user's own prizes newest first with the total, and refuses a bad page number", async () => {
     const me = await signIn();
-    const page = data<{ list: Row[]; total: number }>(
+    const page = okData<{ list: Row[]; total: number }>(
       await post(me, '/winPrize/userListPage', [['pageNum', 1]]),
     );
     expect(page.total).toBe(5);
@@ -189,19 +174,21 @@ describe('prizes', () => {
     ]);
     expect(detail.envelope.code).toBe(1);
 
-    const second = data<{ list: Row[] }>(await post(me, '/winPrize/userListPage', [['pageNum', 2]]));
+    const second = okData<{ list: Row[] }>(await post(me, '/winPrize/userListPage', [['pageNum', 2]]));
     expect(second.list).toEqual([]);
     for (const bad of ['0', '-1', 'x', '']) {
       expect((await post(me, '/winPrize/userListPage', [['pageNum', bad]])).envelope.code).toBe(10000);
     }
     const other = await signIn(OTHER_PHONE);
-    const theirs = data<{ list: Row[] }>(await post(other, '/winPrize/userListPage', [['pageNum', 1]])).list;
+    const theirs = okData<{ list: Row[] }>(
+      await post(other, '/winPrize/userListPage', [['pageNum', 1]]),
+    ).list;
     expect(theirs.map((r) => r.productName)).toEqual(['欧乐B iO3 电动牙刷']);
   });
 
   it('keeps archived competitions out of the feed', async () => {
     const me = await signIn();
-    const feed = data<{ total: number }>(
+    const feed = okData<{ total: number }>(
       await post(me, '/competitiveProduct/appHomeListPage', [['pageNum', 1]]),
     );
     expect(feed.total).toBe(14);
@@ -226,7 +213,7 @@ describe('nickname', () => {
   ])('%j accepted: %s', async (nickname, accepted) => {
     const me = await signIn();
     const answer = await post(me, '/personalUser/updateNickname', [['newNickname', nickname]]);
-    const info = data<{ uInfo: { nickname: string } }>(await post(me, '/personalUser/info'));
+    const info = okData<{ uInfo: { nickname: string } }>(await post(me, '/personalUser/info'));
     if (accepted) {
       expect(answer.envelope).toMatchObject({ code: 1, message: '修改成功' });
       expect(info.uInfo.nickname).toBe(nickname);

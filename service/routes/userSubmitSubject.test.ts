@@ -12,15 +12,14 @@ import userSubmitSubject from '#service/routes/userSubmitSubject.ts';
 import { subjectJsonText } from '#service/subjects/subjectShape.ts';
 import {
   type Answer,
-  type Fields,
   nextTimestamp,
+  okData,
   parseAnswer,
+  routeClient,
   type SignedInPlayer,
-  signedInPlayer,
   signedPost,
   type SignedRequest,
   signedRequest,
-  testControl,
 } from '#service/testing/client.ts';
 
 type Player = SignedInPlayer;
@@ -55,17 +54,9 @@ afterEach(async () => {
   await service.close();
 });
 
-function control<T>(name: string, body: unknown): Promise<T> {
-  return testControl<T>(service.api, name, body);
-}
-
-function signIn(phone = FIRST): Promise<Player> {
-  return signedInPlayer(service.api, phone);
-}
-
-function post(p: Player, path: string, fields: Fields = []): Promise<Answer> {
-  return signedPost(service.api, path, fields, { session: p });
-}
+const client = routeClient(() => service.api);
+const { control, post } = client;
+const signIn = (phone = FIRST): Promise<Player> => client.signIn(phone);
 
 async function submissions(phone = FIRST): Promise<Listed[]> {
   return (await control<{ list: Listed[] }>('subjects/list', { phone })).list;
@@ -104,11 +95,6 @@ function ledger(p: Player): Row[] {
     .all(p.userId, started);
 }
 
-function data<T = Row>(a: Answer): T {
-  expect(a.envelope.code, a.envelope.message).toBe(1);
-  return a.envelope.data as T;
-}
-
 const OPTIONS = ['甲', '乙', '丙', '丁'];
 
 function submit(p: Player, title: string, jsonText: string): Promise<Answer> {
@@ -130,9 +116,9 @@ describe('submitting a question', () => {
     const [newest] = await submissions();
     expect(newest).toMatchObject({ subjectTitle: title, status: 1, gold: null, receive: 'N' });
     expect(newest?.subjectJsonStr).toBe(text);
-    const page = data<{ list: Row[] }>(await post(me, '/userSubmitSubject/userPage', [['pageNum', 1]]));
+    const page = okData<{ list: Row[] }>(await post(me, '/userSubmitSubject/userPage', [['pageNum', 1]]));
     expect(page.list[0]).toMatchObject({ id: newest?.id, subjectTitle: title, status: 1 });
-    const detail = data<{ subject: { options: Row[] } }>(
+    const detail = okData<{ subject: { options: Row[] } }>(
       await post(me, '/userSubmitSubject/detail', [['id', newest?.id ?? 0]]),
     );
     expect(detail.subject.options.map((o) => o.info)).toEqual([hostile, '   ', long, '丁']);
@@ -189,7 +175,7 @@ describe('submission history', () => {
   it('answers the caller’s records only, newest first, in the record’s key order', async () => {
     const me = await signIn();
     const answer = await post(me, '/userSubmitSubject/userPage', [['pageNum', 1]]);
-    const page = data<{ list: Row[]; total: number; pages: number }>(answer);
+    const page = okData<{ list: Row[]; total: number; pages: number }>(answer);
     expect(page.total).toBe(8);
     expect(page.pages).toBe(1);
     const times = page.list.map((r) => r.createdTime as number);
@@ -222,12 +208,12 @@ describe('submission history', () => {
   it('pages by 20', async () => {
     const me = await signIn('13912345678');
     for (let i = 0; i < 23; i++) {
-      data(await submit(me, `第${i}题`, subjectJsonText(`第${i}题`, 'A', OPTIONS)));
+      okData(await submit(me, `第${i}题`, subjectJsonText(`第${i}题`, 'A', OPTIONS)));
     }
-    const first = data<{ list: Row[]; total: number; pages: number }>(
+    const first = okData<{ list: Row[]; total: number; pages: number }>(
       await post(me, '/userSubmitSubject/userPage', [['pageNum', 1]]),
     );
-    const second = data<{ list: Row[] }>(await post(me, '/userSubmitSubject/userPage', [['pageNum', 2]]));
+    const second = okData<{ list: Row[] }>(await post(me, '/userSubmitSubject/userPage', [['pageNum', 2]]));
     expect([first.list.length, second.list.length, first.total, first.pages]).toEqual([20, 3, 23, 2]);
     expect(first.list[0]?.subjectTitle).toBe('第22题');
     expect(second.list.at(-1)?.subjectTitle).toBe('第0题');
@@ -239,7 +225,7 @@ describe('submission detail', () => {
   it('answers the question and the record of an own submission', async () => {
     const me = await signIn();
     const accepted = (await submissions()).find((s) => s.status === 2 && s.receive === 'N')!;
-    const detail = data<{ subject: Row; info: Row }>(
+    const detail = okData<{ subject: Row; info: Row }>(
       await post(me, '/userSubmitSubject/detail', [['id', accepted.id]]),
     );
     expect(Object.keys(detail)).toEqual(['subject', 'info']);
@@ -275,7 +261,9 @@ describe('reward claim', () => {
     const again = await post(me, '/userSubmitSubject/getGold', [['id', accepted.id]]);
     expect(again.envelope).toMatchObject({ code: 2, message: '奖励已领取' });
     expect(gold(me)).toBe(330);
-    const info = data<{ info: Row }>(await post(me, '/userSubmitSubject/detail', [['id', accepted.id]])).info;
+    const info = okData<{ info: Row }>(
+      await post(me, '/userSubmitSubject/detail', [['id', accepted.id]]),
+    ).info;
     expect(info.receive).toBe('Y');
     const row = service.db
       .prepare<[number], { received_time: number | null }>(
@@ -346,14 +334,14 @@ describe('reward claim', () => {
 
   it('follows the review control: accepted with a reward, then claimed', async () => {
     const me = await signIn();
-    data(await submit(me, '新题', subjectJsonText('新题', 'B', OPTIONS)));
+    okData(await submit(me, '新题', subjectJsonText('新题', 'B', OPTIONS)));
     const [mine] = await submissions();
     expect((await post(me, '/userSubmitSubject/getGold', [['id', mine!.id]])).envelope.code).toBe(2);
     await control('subjects/review', { id: mine!.id, status: 2, gold: 10 });
-    data(await post(me, '/userSubmitSubject/getGold', [['id', mine!.id]]));
+    okData(await post(me, '/userSubmitSubject/getGold', [['id', mine!.id]]));
     expect(gold(me)).toBe(330);
     await control('subjects/review', { id: mine!.id, status: 3, reason: '与已有题目重复' });
-    const info = data<{ info: Row }>(await post(me, '/userSubmitSubject/detail', [['id', mine!.id]])).info;
+    const info = okData<{ info: Row }>(await post(me, '/userSubmitSubject/detail', [['id', mine!.id]])).info;
     expect(info).toMatchObject({ status: 3, sysAnswerInfo: '与已有题目重复', modifier: '审核员' });
   });
 });

@@ -15,15 +15,7 @@ import {
 import { INVITATION_TRIES_PER_HOUR } from '#service/routes/invitationCode.ts';
 import { subjectJsonText } from '#service/subjects/subjectShape.ts';
 import { SUBMISSIONS_PER_DAY } from '#service/subjects/submissions.ts';
-import {
-  type Answer,
-  type Fields,
-  serviceNow,
-  type SignedInPlayer,
-  signedInPlayer,
-  signedPost,
-  testControl,
-} from '#service/testing/client.ts';
+import { routeClient, serviceNow, type SignedInPlayer } from '#service/testing/client.ts';
 
 const WRITER = '13911110001';
 const AUTHOR = '13911110002';
@@ -37,10 +29,7 @@ afterEach(async () => {
   await service.close();
 });
 
-const control = <T>(name: string, body: unknown = {}): Promise<T> => testControl<T>(service.api, name, body);
-const signIn = (phone: string): Promise<SignedInPlayer> => signedInPlayer(service.api, phone);
-const post = (p: SignedInPlayer, path: string, fields: Fields = []): Promise<Answer> =>
-  signedPost(service.api, path, fields, { session: p });
+const { control, signIn, post } = routeClient(() => service.api);
 
 async function moveClock(ms: number): Promise<void> {
   await control('clock', { now: (await serviceNow(service.api)) + ms });

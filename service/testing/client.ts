@@ -1,8 +1,10 @@
 // A small client of the /qz interface for Vitest tests (inject, no network): a real key exchange
-// and signed form POSTs, the way the app makes them.
+// and signed form POSTs, the way the app makes them; and the wrappers a route test binds to the
+// service of the running test.
 import { constants, generateKeyPairSync, type KeyObject, privateDecrypt } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
+import { expect } from 'vitest';
 
 import { type Envelope, isEnvelope } from '#service/protocol/envelope.ts';
 import { computeSign } from '#service/protocol/signature.ts';
@@ -172,4 +174,32 @@ export interface SignedInPlayer extends ClientSession {
  */
 export function signedInPlayer(api: FastifyInstance, phone: string): Promise<SignedInPlayer> {
   return testControl<SignedInPlayer>(api, 'competitions/signIn', { phone });
+}
+
+/** The data of an answer that must have succeeded; a refusal fails the test with its message. */
+export function okData<T = Record<string, unknown>>(answer: Answer): T {
+  expect(answer.envelope.code, answer.envelope.message).toBe(1);
+  return answer.envelope.data as T;
+}
+
+/** A route test's calls, each on the service `api()` answers at the time of the call. */
+export interface RouteClient {
+  /** The test control /__test/<name>. */
+  control<T>(name: string, body?: unknown): Promise<T>;
+  /** A signed-in session of the user with this phone (see signedInPlayer). */
+  signIn(phone: string): Promise<SignedInPlayer>;
+  /** A signed POST of `session` to "/qz" + path. */
+  post(session: ClientSession, path: string, fields?: Fields): Promise<Answer>;
+}
+
+/**
+ * The calls of a route test bound to its service: `api` is asked on every call, so that a test
+ * file that builds a new service before each test binds them once.
+ */
+export function routeClient(api: () => FastifyInstance): RouteClient {
+  return {
+    control: <T>(name: string, body: unknown = {}) => testControl<T>(api(), name, body),
+    signIn: (phone) => signedInPlayer(api(), phone),
+    post: (session, path, fields = []) => signedPost(api(), path, fields, { session }),
+  };
 }
