@@ -1,24 +1,22 @@
 // The catalogue's part of the product records, kept between requests: each listed or archived
-// product's row, its carousel pictures and its sample question. They are read afresh when the
-// catalogue's change count (`catalog_version`, moved by triggers on its tables) is no longer the
-// one they were read at, and after a reset of the database (which starts the count again).
-import type { ProductRow } from '#service/competitions/productRecord.ts';
+// product's row and its own parts of its record (with its carousel pictures and its sample
+// question), written ahead. They are read afresh when the catalogue's change count
+// (`catalog_version`, moved by triggers on its tables) is no longer the one they were read at,
+// and after a reset of the database (which starts the count again).
+import {
+  type PictureUrl,
+  type ProductRow,
+  type RecordParts,
+  recordParts,
+  type RecordPicture,
+} from '#service/competitions/productRecord.ts';
 import type { Db as Database } from '#service/db/database.ts';
 import { prepared } from '#service/db/prepared.ts';
 import { ordered } from '#service/protocol/envelope.ts';
 
-export interface CatalogPicture {
-  readonly id: number;
-  readonly sort: number;
-  readonly key: string;
-}
-
 export interface CatalogProduct {
   readonly row: ProductRow;
-  /** In their order (sort, then id). */
-  readonly pictures: readonly CatalogPicture[];
-  /** The sample question as the record writes it, or null. */
-  readonly subject: unknown;
+  readonly parts: RecordParts;
 }
 
 interface OptionRow {
@@ -62,7 +60,10 @@ export class Catalog {
   private products = new Map<number, CatalogProduct>();
   private listedCount = 0;
 
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    private readonly pictureUrl: PictureUrl,
+  ) {}
 
   /** The product `id` (listed or archived) as of the change count `version`. */
   product(version: number, id: number): CatalogProduct | undefined {
@@ -90,7 +91,7 @@ export class Catalog {
       db,
       'SELECT * FROM competitive_product WHERE publish_status IN (1, 2)',
     ).all();
-    const pictures = new Map<number, CatalogPicture[]>();
+    const pictures = new Map<number, RecordPicture[]>();
     for (const pic of prepared<[], { product_id: number; id: number; sort: number; picture_key: string }>(
       db,
       'SELECT product_id, id, sort, picture_key FROM carousel_picture ORDER BY product_id, sort, id',
@@ -106,10 +107,10 @@ export class Catalog {
       const subjectId = row.sample_subject_id;
       if (subjectId !== null && !subjects.has(subjectId))
         subjects.set(subjectId, sampleSubject(db, subjectId));
+      const subject = subjectId === null ? null : subjects.get(subjectId);
       products.set(row.product_id, {
         row,
-        pictures: pictures.get(row.product_id) ?? [],
-        subject: subjectId === null ? null : subjects.get(subjectId),
+        parts: recordParts(row, pictures.get(row.product_id) ?? [], subject, this.pictureUrl),
       });
       if (row.publish_status === 1) listedCount += 1;
     }

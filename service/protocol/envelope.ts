@@ -18,6 +18,14 @@ export class OrderedJson {
   constructor(readonly entries: ReadonlyArray<readonly [string, unknown]>) {}
 }
 
+/**
+ * A value already written as JSON text (by `toJsonText` or `membersText`, kept between answers),
+ * written as it stands.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export function real(value: number): JsonReal {
   return new JsonReal(value);
 }
@@ -93,6 +101,7 @@ function write(value: unknown, path: object[]): string | undefined {
   if (value === null) return 'null';
   const obj = value as object;
   if (obj instanceof JsonReal) return writeReal(obj.value);
+  if (obj instanceof JsonText) return obj.text;
   if (path.includes(obj)) throw new TypeError('cyclic value in answer');
   path.push(obj);
   try {
@@ -130,20 +139,30 @@ function write(value: unknown, path: object[]): string | undefined {
 }
 
 function writeMembers(entries: ReadonlyArray<readonly [string, unknown]>, path: object[]): string {
-  let text = '{';
-  let first = true;
+  return `{${writeMemberList(entries, path)}}`;
+}
+
+function writeMemberList(entries: ReadonlyArray<readonly [string, unknown]>, path: object[]): string {
+  let text = '';
   for (const [key, v] of entries) {
     const member = write(v, path);
     if (member === undefined) continue;
-    text += `${first ? '' : ','}${quotedKey(key)}:${member}`;
-    first = false;
+    text += `${text === '' ? '' : ','}${quotedKey(key)}:${member}`;
   }
-  return `${text}}`;
+  return text;
 }
 
 /** JSON text of a value; reals and ordered objects as above, dates as epoch milliseconds. */
 export function toJsonText(value: unknown): string {
   return write(value, []) ?? 'null';
+}
+
+/**
+ * The members of an ordered object, written without its braces ("a":1,"b":2), for a record put
+ * together from parts written ahead.
+ */
+export function membersText(entries: ReadonlyArray<readonly [string, unknown]>): string {
+  return writeMemberList(entries, []);
 }
 
 /** The answer body: code, message, data in that order. */

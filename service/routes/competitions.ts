@@ -3,8 +3,8 @@
 import { Catalog } from '#service/competitions/catalog.ts';
 import { backSeeError, readBackCheck, settleGame, startGame } from '#service/competitions/games.ts';
 import { productPictureUrl, registerProductPictures } from '#service/competitions/pictureUrl.ts';
+import { feedPage, productRecord } from '#service/competitions/playerRecords.ts';
 import { playerOf } from '#service/competitions/players.ts';
-import { feedPage, productRecord } from '#service/competitions/productRecord.ts';
 import { registerCompetitionTestControls } from '#service/competitions/testControls.ts';
 import type { ServiceContext } from '#service/context.ts';
 import { CODE_REFUSED, MESSAGE_NO_PRODUCT } from '#service/protocol/codes.ts';
@@ -13,23 +13,19 @@ import { positiveInt } from '#service/protocol/fields.ts';
 import { answer, badRequest } from '#service/protocol/outcome.ts';
 
 export default function register(ctx: ServiceContext): void {
-  const catalog = new Catalog(ctx.db);
+  const catalog = new Catalog(ctx.db, (key) => productPictureUrl(ctx.publicOrigins.api, key));
   ctx.onReset(() => catalog.clear());
 
   ctx.route('/competitiveProduct/appHomeListPage', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const pageNum = positiveInt(fields.get('pageNum'));
     if (pageNum === null) return badRequest();
-    const origin = ctx.publicOrigins.api;
-    return ok(feedPage(ctx.db, catalog, pageNum, user.id, (key) => productPictureUrl(origin, key)));
+    return ok(feedPage(ctx.db, catalog, pageNum, user.id));
   });
 
   ctx.route('/competitiveProduct/userDetail', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const productId = positiveInt(fields.get('productId'));
     if (productId === null) return badRequest();
-    const origin = ctx.publicOrigins.api;
-    const record = productRecord(ctx.db, catalog, productId, user.id, (key) =>
-      productPictureUrl(origin, key),
-    );
+    const record = productRecord(ctx.db, catalog, productId, user.id);
     return record === undefined ? fail(CODE_REFUSED, MESSAGE_NO_PRODUCT) : ok(record);
   });
 
