@@ -1,30 +1,30 @@
 // Address benchmark (not a test): in headless Chromium against the local service in test mode,
-//  1. a book of 1,000 addresses is loaded page by page (10 a page, each load-more asked by
-//     reaching the end of the list) and scrolled end -> top -> end; it prints the longest task on
-//     the UI thread meanwhile (from a performance trace of the renderer's main thread), against
-//     the 50 ms aim;
+//  1. CPU slowed 4 x, a book of 1,000 addresses is loaded page by page (10 a page, each load-more
+//     asked by reaching the end of the list) and scrolled end -> top and back, one pass a round;
+//     it prints the longest task on the UI thread meanwhile (from a performance trace of the
+//     renderer's main thread), against the 50 ms aim;
 //  2. in the region picker, a province is tapped (several times, a different one each time): it
 //     prints the service's answer time of the city level, the time from the tap until the cities
 //     are painted, their ratio, and how many frames after the answer the level was painted,
 //     against the aim of 2 frames.
 // The book's one-second wait before each load-more runs on Playwright's clock.
 //
-//   node scripts/bench/addressBook.mjs        (BENCH_PORT_BASE=20750 to change the ports)
+//   node scripts/bench/addressBook.mjs  (ROUNDS=5, CPU_SLOWDOWN=4, BENCH_PORT_BASE=20760 to change)
 import {
-  benchPorts,
-  launchChromium,
+  cpuSlowdownFromEnv,
   longestTraceTasks,
-  longTasks,
   median,
   PHONE_CONTEXT,
-  requireChromium,
+  roundsFromEnv,
+  runBench,
   scrollToEdge,
-  serveTestBuild,
-  startService,
-  watchLongTasks,
+  slowCpu,
+  spread,
 } from './benchBrowser.mjs';
 
-const ports = benchPorts(20750);
+const rounds = roundsFromEnv(5);
+const CPU_SLOWDOWN = cpuSlowdownFromEnv(4);
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
 const PHONE = '13800000001';
 /** The demo user has 3 addresses; 997 more make 1,000. */
 const ADDRESSES = 1000;
@@ -34,18 +34,10 @@ const PROVINCES = ['广东省', '浙江省', '四川省', '河南省', '湖北�
 
 const ms = (v) => `${v.toFixed(1)} ms`;
 
-requireChromium();
-const service = startService(ports);
-const { control } = service;
-let app;
-let browser;
-try {
-  app = await serveTestBuild({ name: 'address', ports });
-  await service.ready();
+await runBench({ name: 'address', portBase: 20760 }, async ({ ports, control, browser }) => {
   await control('addresses/add', { phone: PHONE, count: ADDRESSES - 3 });
   const session = await control('competitions/signIn', { phone: PHONE });
 
-  browser = await launchChromium();
   const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   const query = new URLSearchParams({
@@ -65,11 +57,8 @@ try {
   );
   while ((await overlays()) > 0) await page.waitForTimeout(5);
   await page.clock.install();
-
-  await page.evaluate(watchLongTasks, false);
-  await browser.startTracing(page, {
-    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
-  });
+  await slowCpu(page, CPU_SLOWDOWN);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
 
   const started = Date.now();
   while ((await count()) < ADDRESSES) {
@@ -85,26 +74,29 @@ try {
     await page.clock.runFor(1000);
   }
   const loadSeconds = (Date.now() - started) / 1000;
-  await scrollToEdge(page, list, -1);
-  await scrollToEdge(page, list, 1, 15);
-  const trace = longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS);
-  const observed = await longTasks(page);
+  const loading = longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS);
+  const passes = [];
+  for (let r = 0; r < rounds; r++) {
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    if (r % 2 === 0) await scrollToEdge(page, list, -1);
+    else await scrollToEdge(page, list, 1, 15);
+    passes.push(longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS).longest);
+  }
+  const worst = Math.max(loading.longest, ...passes);
   const rowElements = await page.getByTestId('address-row').count();
   const pages = (await (await fetch(`${ports.serviceUrl}/__test/log`)).json()).entries.filter((e) =>
     e.path.endsWith('/myAddress/userListPage'),
   ).length;
 
   console.log(
-    `Address book of ${await count()} addresses loaded page by page (${pages} page requests, ${loadSeconds.toFixed(1)} s), then scrolled end -> top -> end:`,
+    `Address book of ${await count()} addresses loaded page by page (${pages} page requests, ${loadSeconds.toFixed(1)} s), CPU slowed ${CPU_SLOWDOWN} x, then scrolled end -> top and back ${rounds} times:`,
   );
   console.log(
-    `  longest task on the UI thread: ${ms(trace.longest)} over ${trace.count} tasks; ${trace.over} over ${LONG_TASK_MS} ms`,
+    `  longest task on the UI thread while loading: ${ms(loading.longest)} over ${loading.count} tasks`,
   );
+  console.log(`  longest task per pass: ${spread(passes, ms)}`);
   console.log(
-    `  long-task entries (over 50 ms): ${observed.length}${observed.length ? `, longest ${ms(Math.max(...observed))}` : ''}`,
-  );
-  console.log(
-    `  longest task / ${LONG_TASK_MS} ms aim: ${(trace.longest / LONG_TASK_MS).toFixed(2)} -> ${trace.longest <= LONG_TASK_MS ? 'met' : 'NOT met'}`,
+    `  longest task / ${LONG_TASK_MS} ms aim: ${(worst / LONG_TASK_MS).toFixed(2)} at worst -> ${worst <= LONG_TASK_MS ? 'met' : 'NOT met'}`,
   );
   console.log(`  address rows in the page at the end: ${rowElements} of ${ADDRESSES}`);
 
@@ -169,8 +161,4 @@ try {
   console.log(
     `  painted after the answer: median ${ms(median(afterMs))} (${(median(afterMs) / FRAME_MS).toFixed(2)} frames), worst ${worstFrames.toFixed(2)} frames -> ${worstFrames <= 2 ? 'within' : 'NOT within'} the 2-frame aim`,
   );
-} finally {
-  await browser?.close();
-  await app?.close();
-  service.stop();
-}
+});

@@ -1,6 +1,7 @@
-// What the browser benchmarks share: the ports and the local service in test mode, the test
-// build served by vite preview from a temporary folder, a headless Chromium, and the long-task
-// watch on a page.
+// What the benchmarks share: their start-up (`runBench`: the ports, the local service in test
+// mode, the test build served by vite preview from a temporary folder, a headless Chromium, all
+// stopped however the benchmark ends), rounds and their median and spread, the load average, a
+// slowed CPU, and the long-task watch on a page.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,8 @@ import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 
 import { findChromium } from '#scripts/find-chromium.mjs';
+
+import { loadAverageLine } from './serviceClient.mjs';
 
 /** The project folder. */
 export const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -33,6 +36,34 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** How many rounds a measure takes: ROUNDS from the environment, else `fallback` (5 at least). */
+export function roundsFromEnv(fallback = 5) {
+  const rounds = Number(process.env.ROUNDS ?? fallback);
+  if (!Number.isInteger(rounds) || rounds < 1)
+    throw new Error(`ROUNDS must be a whole number, not ${process.env.ROUNDS}`);
+  return rounds;
+}
+
+/** A measure's median and spread: "median (lowest-highest, n rounds)", each written by `format`. */
+export function spread(values, format = (v) => v.toFixed(2)) {
+  if (values.length === 0) return 'no rounds';
+  return `${format(median(values))} (${format(Math.min(...values))}-${format(Math.max(...values))}, ${values.length} rounds)`;
+}
+
+/** Slows the page's CPU down `rate` times (1: full speed), as a slower phone would run it. */
+export async function slowCpu(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** The CPU slowdown a benchmark runs its page at: CPU_SLOWDOWN from the environment, else `fallback`. */
+export function cpuSlowdownFromEnv(fallback) {
+  const rate = Number(process.env.CPU_SLOWDOWN ?? fallback);
+  if (!(rate >= 1)) throw new Error(`CPU_SLOWDOWN must be 1 or more, not ${process.env.CPU_SLOWDOWN}`);
+  return rate;
+}
+
 /** The Chromium to drive; fails when there is none (call it first, before anything starts). */
 export function requireChromium() {
   const executablePath = findChromium();
@@ -53,7 +84,10 @@ export function launchChromiumWithProfile(profileDir, options = {}) {
   });
 }
 
-/** The service's, its web pages' and the app's ports from BENCH_PORT_BASE (else `defaultBase`). */
+/**
+ * The service's, its web pages' and the app's ports: BENCH_PORT_BASE and the two after it (else
+ * `defaultBase`), so that benchmarks run side by side, or beside the tests, on ports of their own.
+ */
 export function benchPorts(defaultBase) {
   const base = Number(process.env.BENCH_PORT_BASE ?? defaultBase);
   return {
@@ -157,6 +191,45 @@ export async function serveTestBuild({ name, ports, sourcemap, mode = 'test' }) 
   } catch (error) {
     rmSync(outDir, { recursive: true, force: true });
     throw error;
+  }
+}
+
+/**
+ * The start-up every benchmark shares, and its end: checks for a Chromium (when `browser`),
+ * starts the local service in test mode on the ports of `portBase` (when `service`), builds and
+ * serves the app (`mode` 'test' or 'production'; when `build`), waits for the service, launches a
+ * headless Chromium (when `browser`), prints the load average, and calls `run` with
+ * `{ ports, service, control, app, browser }`. Whatever `run` does, everything it was given is
+ * stopped afterwards; the load average is printed again at the end.
+ */
+export async function runBench(
+  {
+    name,
+    portBase,
+    mode = 'test',
+    sourcemap,
+    service: withService = true,
+    build = true,
+    browser: withBrowser = true,
+  },
+  run,
+) {
+  if (withBrowser) requireChromium();
+  const ports = benchPorts(portBase);
+  const service = withService ? startService(ports) : null;
+  let app;
+  let browser;
+  console.log(`at the start: ${loadAverageLine()} (1, 5, 15 min)`);
+  try {
+    if (build) app = await serveTestBuild({ name, ports: withService ? ports : undefined, mode, sourcemap });
+    await service?.ready();
+    if (withBrowser) browser = await launchChromium();
+    return await run({ ports, service, control: service?.control, app, browser });
+  } finally {
+    await browser?.close();
+    await app?.close();
+    service?.stop();
+    console.log(`at the end: ${loadAverageLine()} (1, 5, 15 min)`);
   }
 }
 

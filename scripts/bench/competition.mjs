@@ -6,38 +6,19 @@
 //     and how many frames the paint came after the answer.
 //
 //   node scripts/bench/competition.mjs            (ROUNDS=10, BENCH_PORT_BASE=20520 to change)
-import {
-  benchPorts,
-  launchChromium,
-  longTasks,
-  median,
-  PHONE_CONTEXT,
-  requireChromium,
-  serveTestBuild,
-  startService,
-  watchLongTasks,
-} from './benchBrowser.mjs';
+import { longTasks, median, PHONE_CONTEXT, runBench, watchLongTasks } from './benchBrowser.mjs';
 
-const ports = benchPorts(20520);
 const rounds = Number(process.env.ROUNDS ?? 10);
 const CARDS = 50;
 const FRAME_MS = 1000 / 60;
 
 const ms = (v) => `${v.toFixed(1)} ms`;
 
-requireChromium();
-const service = startService(ports);
-const { control } = service;
-let app;
-let browser;
-try {
-  app = await serveTestBuild({ name: 'competition', ports });
-  await service.ready();
+await runBench({ name: 'competition', portBase: 20520 }, async ({ ports, control, browser }) => {
   await control('competitions/addProducts', { count: CARDS });
   const phone = '13800138000';
   const session = await control('competitions/signIn', { phone });
 
-  browser = await launchChromium();
   const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   const query = new URLSearchParams({
@@ -162,8 +143,4 @@ try {
   console.log(
     `  first opening (loads the page's chunk): tap -> painted ${ms(first.tapToPaint)}, answer ${ms(first.answer)}, answer -> painted ${ms(first.answerToPaint)}`,
   );
-} finally {
-  await browser?.close();
-  await app?.close();
-  service.stop();
-}
+});

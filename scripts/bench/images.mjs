@@ -4,16 +4,8 @@
 // of one index lookup in the cache worker; and the longest task the UI thread ran meanwhile.
 //
 //   node scripts/bench/images.mjs            (ROUNDS=40, BENCH_PORT_BASE=20310 to change)
-import {
-  benchPorts,
-  launchChromium,
-  median,
-  requireChromium,
-  serveTestBuild,
-  startService,
-} from './benchBrowser.mjs';
+import { median, runBench } from './benchBrowser.mjs';
 
-const ports = benchPorts(20310);
 const rounds = Number(process.env.ROUNDS ?? 40);
 const lookupRounds = Number(process.env.LOOKUP_ROUNDS ?? 2000);
 
@@ -29,18 +21,9 @@ const PHONE_NETWORK = {
 const ms = (v) => `${v.toFixed(2)} ms`;
 const step = (text) => console.error(`[bench] ${text}`);
 
-requireChromium();
-const service = startService(ports);
-let app;
-let browser;
-try {
-  step('building the test bundle');
-  app = await serveTestBuild({ name: 'images', ports });
-  step('waiting for the service');
-  await service.ready();
+await runBench({ name: 'images', portBase: 20310 }, async ({ ports, browser }) => {
   step('measuring');
 
-  browser = await launchChromium();
   /** A fresh browser profile (its own disk cache) on the bench page, optionally on the phone network. */
   const openBenchPage = async (network) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -180,8 +163,4 @@ try {
   console.log(
     `  aim: cached at least 3 x faster than loopback -> ${worst >= 3 ? 'met' : 'NOT met'} (${worst.toFixed(2)} x); UI tasks under 50 ms -> ${longest < 50 ? 'met' : 'NOT met'}`,
   );
-} finally {
-  await browser?.close();
-  await app?.close();
-  service.stop();
-}
+});

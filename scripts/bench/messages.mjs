@@ -1,26 +1,28 @@
 // Messages benchmark (not a test): in headless Chromium against the local service in test mode,
+// the lists with the CPU slowed 4 x,
 //  1. a conversation of 1,000 messages is loaded into the chat page by page (20 a page, each
 //     older page asked by reaching the oldest end, after the chat's 2-second wait on Playwright's
-//     clock), then scrolled end to end and back;
+//     clock), then scrolled end to end and back, one pass a round;
 //  2. 300 system notices are loaded into their list page by page (10 a page) and scrolled back;
 //  3. "发送" is tapped with the send answer held 500 ms, a few times.
 // It prints the longest task on the UI thread during 1 and 2 (from a performance trace) against
 // the 50 ms aim, the row elements in the page at the end against the rows loaded and one screen,
 // and for 3 the time from the tap to the bubble's first frame against the answer's time.
 //
-//   node scripts/bench/messages.mjs            (BENCH_PORT_BASE=20750 to change the ports)
+//   node scripts/bench/messages.mjs     (ROUNDS=5, CPU_SLOWDOWN=4, BENCH_PORT_BASE=20750 to change)
 import {
-  benchPorts,
-  launchChromium,
+  cpuSlowdownFromEnv,
   longestTraceTasks,
   median,
   PHONE_CONTEXT,
-  requireChromium,
-  serveTestBuild,
-  startService,
+  roundsFromEnv,
+  runBench,
+  slowCpu,
+  spread,
 } from './benchBrowser.mjs';
 
-const ports = benchPorts(20750);
+const rounds = roundsFromEnv(5);
+const CPU_SLOWDOWN = cpuSlowdownFromEnv(4);
 const MESSAGES = 1000;
 const NOTICES = 300;
 const SEND_HOLD_MS = 500;
@@ -31,10 +33,8 @@ const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-
 
 const ms = (v) => `${v.toFixed(1)} ms`;
 
-requireChromium();
-const service = startService(ports);
-const { control } = service;
-let app;
+let ports;
+let control;
 let browser;
 
 /** Opens harness page `name` signed in as `phone`. */
@@ -76,6 +76,7 @@ async function chatBench(context) {
     () => document.querySelector('[data-testid="chat-list"]')?.getAttribute('data-count') === '21',
   );
   await page.clock.install();
+  await slowCpu(page, CPU_SLOWDOWN);
   const box = await list.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const viewport = await list.evaluate((el) => el.clientHeight);
@@ -97,11 +98,14 @@ async function chatBench(context) {
     );
   }
   const loadSeconds = (Date.now() - started) / 1000;
-  // Down to the newest end and up to the oldest again, a screen at a time.
-  for (const direction of [1, -1]) {
-    while (await wheel(page, list, direction * viewport));
+  const loading = longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS);
+  // Down to the newest end and up to the oldest again, a screen at a time, one pass a round.
+  const passes = [];
+  for (let r = 0; r < rounds; r++) {
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    while (await wheel(page, list, (r % 2 === 0 ? 1 : -1) * viewport));
+    passes.push(longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS).longest);
   }
-  const trace = longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS);
   const rowElements = await page.getByTestId('chat-row').count();
   const rowHeight = await page
     .getByTestId('chat-row')
@@ -113,7 +117,8 @@ async function chatBench(context) {
   const heldAtEnd = await count();
   await page.close();
   return {
-    trace,
+    loading,
+    passes,
     rowElements,
     perScreen: Math.ceil(viewport / rowHeight),
     held: heldAtEnd,
@@ -137,6 +142,7 @@ async function noticesBench(context) {
       .then((r) => r.json())
       .then((log) => log.entries.filter((e) => e.path.endsWith('/notification/getPage')).length);
   const overlays = () => page.evaluate(() => window.__platform.toast.loading().length);
+  await slowCpu(page, CPU_SLOWDOWN);
 
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   // Down to the end until a page comes back empty (31 requests for 30 pages), then up again.
@@ -144,8 +150,13 @@ async function noticesBench(context) {
     await wheel(page, list, viewport);
     while ((await overlays()) > 0) await new Promise((resolve) => setTimeout(resolve, 5));
   }
-  while (await wheel(page, list, -viewport));
-  const trace = longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS);
+  const loading = longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS);
+  const passes = [];
+  for (let r = 0; r < rounds; r++) {
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    while (await wheel(page, list, (r % 2 === 0 ? -1 : 1) * viewport));
+    passes.push(longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS).longest);
+  }
   const rowElements = await page.getByTestId('notice-row').count();
   const rowHeight = await page
     .getByTestId('notice-row')
@@ -155,7 +166,7 @@ async function noticesBench(context) {
     await page.locator('[data-testid="notice-list-system"] [data-count]').getAttribute('data-count'),
   );
   await page.close();
-  return { trace, rowElements, perScreen: Math.ceil(viewport / rowHeight), held };
+  return { loading, passes, rowElements, perScreen: Math.ceil(viewport / rowHeight), held };
 }
 
 async function sendBench(context) {
@@ -198,28 +209,28 @@ async function sendBench(context) {
   return delays;
 }
 
-try {
-  app = await serveTestBuild({ name: 'messages', ports });
-  await service.ready();
-  browser = await launchChromium();
+await runBench({ name: 'messages', portBase: 20750 }, async (bench) => {
+  ({ ports, control, browser } = bench);
   const context = await browser.newContext(PHONE_CONTEXT);
 
   const chat = await chatBench(context);
   const notices = await noticesBench(context);
   const sends = await sendBench(context);
 
-  const verdict = (t) =>
-    `${ms(t.longest)} over ${t.count} tasks, ${t.over} over ${LONG_TASK_MS} ms; / ${LONG_TASK_MS} ms aim: ${(t.longest / LONG_TASK_MS).toFixed(2)} -> ${t.longest <= LONG_TASK_MS ? 'met' : 'NOT met'}`;
+  const verdict = (r) => {
+    const worst = Math.max(r.loading.longest, ...r.passes);
+    return `loading ${ms(r.loading.longest)}, per pass ${spread(r.passes, ms)}; / ${LONG_TASK_MS} ms aim: ${(worst / LONG_TASK_MS).toFixed(2)} at worst -> ${worst <= LONG_TASK_MS ? 'met' : 'NOT met'}`;
+  };
   const rows = (r, total) =>
     `${r.rowElements} row elements of ${total} rows (${((r.rowElements / total) * 100).toFixed(1)} %); one screen holds ${r.perScreen}, so ${(r.rowElements / r.perScreen).toFixed(1)} screens' worth`;
 
   console.log(
     `Chat: ${chat.held - 1} messages and the greeting loaded page by page (${chat.pages} history requests, ${chat.loadSeconds.toFixed(1)} s), then scrolled newest end -> oldest end:`,
   );
-  console.log(`  longest task on the UI thread: ${verdict(chat.trace)}`);
+  console.log(`  longest task on the UI thread, CPU slowed ${CPU_SLOWDOWN} x: ${verdict(chat)}`);
   console.log(`  at the end: ${rows(chat, chat.held)}`);
   console.log(`Notices: ${notices.held} system notices loaded page by page, then scrolled back to the top:`);
-  console.log(`  longest task on the UI thread: ${verdict(notices.trace)}`);
+  console.log(`  longest task on the UI thread, CPU slowed ${CPU_SLOWDOWN} x: ${verdict(notices)}`);
   console.log(`  at the end: ${rows(notices, notices.held)}`);
   const mid = median(sends);
   console.log(
@@ -228,8 +239,4 @@ try {
   console.log(
     `  median ${ms(mid)} (all: ${sends.map((d) => d.toFixed(0)).join(', ')} ms) = ${(mid / SEND_HOLD_MS).toFixed(3)} of the answer's time; ${(mid / FRAME_MS).toFixed(1)} frames -> ${mid <= 2 * FRAME_MS ? 'within 2 frames' : 'NOT within 2 frames'}`,
   );
-} finally {
-  await browser?.close();
-  await app?.close();
-  service.stop();
-}
+});

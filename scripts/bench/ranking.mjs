@@ -1,27 +1,26 @@
-// Ranking benchmark (not a test): in headless Chromium against the local service in test mode, a
-// competition ranking of 1,000 players is loaded page by page (10 rows a page, each load-more
-// asked by reaching the end of the list) and then scrolled through from end to top and back.
-// It prints
-//  1. the longest task on the UI thread meanwhile (from a performance trace of the renderer's
-//     main thread; also the long-task entries over 50 ms), against the 50 ms aim, and
+// Ranking benchmark (not a test): in headless Chromium against the local service in test mode,
+// CPU slowed 4 x, a competition ranking of 1,000 players is loaded page by page (10 rows a page,
+// each load-more asked by reaching the end of the list) and then scrolled through from end to
+// top and back, one pass a round. It prints
+//  1. the longest task on the UI thread, loading and each pass (from a performance trace of the
+//     renderer's main thread), against the 50 ms aim, and
 //  2. the number of row elements in the page at the end, against the 1,000 rows loaded and
 //     against what fits on one screen.
 // The ranking's one-second wait before each load-more runs on Playwright's clock.
 //
-//   node scripts/bench/ranking.mjs            (BENCH_PORT_BASE=20650 to change the ports)
+//   node scripts/bench/ranking.mjs      (ROUNDS=5, CPU_SLOWDOWN=4, BENCH_PORT_BASE=20650 to change)
 import {
-  benchPorts,
-  launchChromium,
+  cpuSlowdownFromEnv,
   longestTraceTasks,
-  longTasks,
   PHONE_CONTEXT,
-  requireChromium,
-  serveTestBuild,
-  startService,
-  watchLongTasks,
+  roundsFromEnv,
+  runBench,
+  slowCpu,
+  spread,
 } from './benchBrowser.mjs';
 
-const ports = benchPorts(20650);
+const rounds = roundsFromEnv(5);
+const CPU_SLOWDOWN = cpuSlowdownFromEnv(4);
 /** The seeded ended competition with 25 players; 975 more make 1,000. */
 const PRODUCT_ID = 6;
 const ROWS = 1000;
@@ -30,19 +29,11 @@ const LONG_TASK_MS = 50;
 
 const ms = (v) => `${v.toFixed(1)} ms`;
 
-requireChromium();
-const service = startService(ports);
-const { control } = service;
-let app;
-let browser;
-try {
-  app = await serveTestBuild({ name: 'ranking', ports });
-  await service.ready();
+await runBench({ name: 'ranking', portBase: 20650 }, async ({ ports, control, browser }) => {
   const phone = '13800000001';
   await control('extras/addRankings', { productId: PRODUCT_ID, count: ROWS - 25 });
   const session = await control('competitions/signIn', { phone });
 
-  browser = await launchChromium();
   const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   const query = new URLSearchParams({
@@ -62,11 +53,9 @@ try {
     () => document.querySelector('[data-testid="score-rankings"]')?.getAttribute('data-count') === '10',
   );
   await page.clock.install();
-
-  await page.evaluate(watchLongTasks, false);
-  await browser.startTracing(page, {
-    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
-  });
+  await slowCpu(page, CPU_SLOWDOWN);
+  const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
 
   /** One wheel turn of `dy` px over the list, waiting until the list has scrolled. */
   const scrollBy = async (dy) => {
@@ -100,8 +89,14 @@ try {
   }
   const loadSeconds = (Date.now() - started) / 1000;
 
-  // Scroll the whole list back to the top and down to the end again, a screen at a time.
-  for (const direction of [-1, 1]) {
+  const loading = longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS);
+
+  // Scroll the whole list back to the top and down to the end again, a screen at a time, one
+  // pass a round.
+  const passes = [];
+  for (let r = 0; r < rounds; r++) {
+    const direction = r % 2 === 0 ? -1 : 1;
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     for (;;) {
       const state = await list.evaluate((el) => ({
         top: el.scrollTop,
@@ -110,9 +105,9 @@ try {
       if ((direction < 0 && state.top <= 0) || (direction > 0 && state.left <= 15)) break;
       await scrollBy(direction * viewport);
     }
+    passes.push(longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS).longest);
   }
-  const trace = longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS);
-  const observed = await longTasks(page);
+  const worst = Math.max(loading.longest, ...passes);
 
   const rowElements = await page.locator('[data-testid="ranking-row"]').count();
   const listElements = await list.evaluate((el) => el.querySelectorAll('*').length);
@@ -122,23 +117,17 @@ try {
   const perScreen = Math.ceil(viewport / ROW_HEIGHT);
 
   console.log(
-    `Ranking of ${await count()} rows loaded page by page (${pages} page requests, ${loadSeconds.toFixed(1)} s), then scrolled end -> top -> end:`,
+    `Ranking of ${await count()} rows loaded page by page (${pages} page requests, ${loadSeconds.toFixed(1)} s), CPU slowed ${CPU_SLOWDOWN} x, then scrolled end -> top and back ${rounds} times:`,
   );
   console.log(
-    `  longest task on the UI thread: ${ms(trace.longest)} over ${trace.count} tasks; ${trace.over} over ${LONG_TASK_MS} ms`,
+    `  longest task on the UI thread while loading: ${ms(loading.longest)} over ${loading.count} tasks`,
   );
+  console.log(`  longest task per pass: ${spread(passes, ms)}`);
   console.log(
-    `  long-task entries (over 50 ms): ${observed.length}${observed.length ? `, longest ${ms(Math.max(...observed))}` : ''}`,
-  );
-  console.log(
-    `  longest task / ${LONG_TASK_MS} ms aim: ${(trace.longest / LONG_TASK_MS).toFixed(2)} -> ${trace.longest <= LONG_TASK_MS ? 'met' : 'NOT met'}`,
+    `  longest task / ${LONG_TASK_MS} ms aim: ${(worst / LONG_TASK_MS).toFixed(2)} at worst -> ${worst <= LONG_TASK_MS ? 'met' : 'NOT met'}`,
   );
   console.log(
     `  row elements in the page at the end: ${rowElements} of ${ROWS} rows (${((rowElements / ROWS) * 100).toFixed(1)} %); one screen holds ${perScreen} rows, so ${(rowElements / perScreen).toFixed(1)} screens' worth`,
   );
   console.log(`  elements inside the list: ${listElements}`);
-} finally {
-  await browser?.close();
-  await app?.close();
-  service.stop();
-}
+});

@@ -1,6 +1,8 @@
 // Load benchmark of the local service (not a test): starts the service in test mode on
-// 127.0.0.1, signs a bystander in, and prints the p50 latency of its signed feed page at 1, 8
-// and 64 clients, for each flood just before it and during it, the flood
+// 127.0.0.1, signs a bystander in, and prints the requests per second of its signed feed page at
+// 8 clients (from 4 load processes, so that the load's own work is not what caps it) against the
+// signed ping route's in the same round, as a ratio, median and spread of ROUNDS rounds (aim: at
+// least 0.5); then the p50 latency of its signed feed page at 1, 8 and 64 clients, for each flood just before it and during it, the flood
 // coming from other clients of the same address (captcha pictures; SMS sends; key exchanges;
 // oversized requests with many empty fields and a wrong signature; question submissions just
 // under their route's body limit; accepted pings; comment writes); then the ratio of the
@@ -11,19 +13,19 @@
 // so its session is exempt from the request limits (test control limits/exempt); the flooders'
 // sessions are not, and meet the limits as any client would.
 //
-//   node scripts/bench/service-load.mjs      (ROUNDS=5; BENCH_PORT, default 18950, and the next one)
-import { fork, spawn } from 'node:child_process';
+//   node scripts/bench/service-load.mjs   (ROUNDS=5, LOAD_PROCESSES=4, BENCH_PORT_BASE=20950 to change)
+import { fork } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 
-import { median } from './benchBrowser.mjs';
+import { benchPorts, median, roundsFromEnv, runBench, spread } from './benchBrowser.mjs';
 import { loadAverageLine, signedPost } from './serviceClient.mjs';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const PORT = Number(process.env.BENCH_PORT ?? 18950);
-const BASE = `http://127.0.0.1:${PORT}`;
+const BASE = benchPorts(20950).serviceUrl;
+const FEED_CLIENTS = 8;
+const LOAD_PROCESSES = Number(process.env.LOAD_PROCESSES ?? 4);
 const CLIENTS = [1, 8, 64];
-const ROUNDS = Number(process.env.ROUNDS ?? 5);
+const ROUNDS = roundsFromEnv(5);
 const MEASURE_MS = 2500;
 const MAX_REQUESTS = 40_000;
 const FLOODERS = 8;
@@ -40,36 +42,6 @@ async function control(name, body) {
     body: JSON.stringify(body),
   });
   return response.json();
-}
-
-// --- the service ---
-
-function startService() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-    cwd: root,
-    env: { ...process.env, SERVICE_MODE: 'test', SERVICE_PORT: String(PORT), WEB_PORT: String(PORT + 1) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (const signal of ['SIGINT', 'SIGTERM']) {
-    process.on(signal, () => {
-      child.kill();
-      process.exit(1);
-    });
-  }
-  return child;
-}
-
-async function waitForService() {
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(`${BASE}/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('service did not start');
 }
 
 const clientKey = generateKeyPairSync('rsa', { modulusLength: 1024, publicExponent: 65537 })
@@ -100,15 +72,19 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-/** `clients` loops of the bystander's feed page for MEASURE_MS (at most MAX_REQUESTS). */
-async function measure(session, clients) {
+const FEED = ['/competitiveProduct/appHomeListPage', [['pageNum', '1']]];
+const PING = ['/system/ping', []];
+
+/** `clients` loops of the bystander's `route` (the feed page) for MEASURE_MS (at most MAX_REQUESTS). */
+async function measure(session, clients, [path, fields] = FEED) {
   const latencies = [];
   const end = performance.now() + MEASURE_MS;
   let failures = 0;
   const loop = async () => {
     while (performance.now() < end && latencies.length < MAX_REQUESTS) {
       const start = performance.now();
-      const answer = await post('/competitiveProduct/appHomeListPage', [['pageNum', '1']], session);
+      // the envelope's code only: a longer answer then costs the load no more than its bytes
+      const answer = await post(path, fields, session, { decode: false });
       latencies.push(performance.now() - start);
       if (answer.code !== 1) failures += 1;
     }
@@ -245,7 +221,65 @@ function startFlood(kind, tokens) {
 
 const fmt = (n, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
 
-if (process.argv[2] === '--flood') {
+/**
+ * `clients` loops of `route` spread over LOAD_PROCESSES processes of their own, started together,
+ * so that the load's own work (signing, sending) does not cap what is measured: requests per
+ * second summed over the processes.
+ */
+async function measureSpread(session, clients, route) {
+  const workers = Array.from({ length: LOAD_PROCESSES }, (_, i) => {
+    const share = Math.floor(clients / LOAD_PROCESSES) + (i < clients % LOAD_PROCESSES ? 1 : 0);
+    const child = fork(fileURLToPath(import.meta.url), ['--measure'], {
+      env: { ...process.env, BENCH_MEASURE: JSON.stringify({ session, clients: share, route }) },
+    });
+    return new Promise((resolve, reject) => {
+      child.once('message', (result) => {
+        child.kill();
+        resolve(result);
+      });
+      child.once('error', reject);
+    });
+  });
+  const results = await Promise.all(workers);
+  return {
+    rps: results.reduce((sum, r) => sum + r.rps, 0),
+    failures: results.reduce((sum, r) => sum + r.failures, 0),
+  };
+}
+
+/** The feed page against the signed ping at FEED_CLIENTS clients, one after the other, ROUNDS times. */
+async function feedAgainstPing(bystander) {
+  await measure(bystander, 8, PING);
+  const rounds = [];
+  for (let i = 0; i < ROUNDS; i += 1) {
+    const feed = await measureSpread(bystander, FEED_CLIENTS, FEED);
+    const ping = await measureSpread(bystander, FEED_CLIENTS, PING);
+    if (feed.failures || ping.failures)
+      throw new Error(`answers not code 1: feed ${feed.failures}, ping ${ping.failures}`);
+    rounds.push({ feed: feed.rps, ping: ping.rps });
+  }
+  const ratios = rounds.map((r) => r.feed / r.ping);
+  console.log(
+    `Home feed page against the signed ping, ${FEED_CLIENTS} clients from ${LOAD_PROCESSES} processes, ${MEASURE_MS} ms each:`,
+  );
+  console.log(
+    `  feed ${spread(
+      rounds.map((r) => r.feed),
+      (v) => v.toFixed(0),
+    )} req/s; ping ${spread(
+      rounds.map((r) => r.ping),
+      (v) => v.toFixed(0),
+    )} req/s`,
+  );
+  console.log(
+    `  feed / ping, round by round: ${spread(ratios)} -> ${median(ratios) >= 0.5 ? 'at least' : 'NOT at least'} the 0.5 aim`,
+  );
+}
+
+if (process.argv[2] === '--measure') {
+  const { session, clients, route } = JSON.parse(process.env.BENCH_MEASURE ?? '{}');
+  process.send(clients > 0 ? await measure(session, clients, route) : { rps: 0, failures: 0 });
+} else if (process.argv[2] === '--flood') {
   const flood = runFlood(process.argv[3], JSON.parse(process.env.BENCH_FLOOD_TOKENS ?? '[]'));
   process.on('message', async () => {
     process.send([...(await flood.stop())]);
@@ -255,15 +289,14 @@ if (process.argv[2] === '--flood') {
 }
 
 async function main() {
-  const child = startService();
-  try {
-    await waitForService();
+  await runBench({ name: 'service-load', portBase: 20950, build: false, browser: false }, async () => {
     await control('reset', {});
     const bystander = await control('competitions/signIn', { phone: '13800138000' });
     if (!bystander?.token) throw new Error('no bystander session (competitions/signIn)');
     await control('limits/exempt', { token: bystander.token });
     // Warm-up: compile the routes' statements and the JIT.
     await measure(bystander, 8);
+    await feedAgainstPing(bystander);
 
     // Each flood is paired with a measurement without it just before, so that a change in how
     // busy the machine is between floods does not enter the ratio; the pairs run ROUNDS times.
@@ -310,8 +343,5 @@ async function main() {
       });
       console.log(`  ${kind.padEnd(24)} ${cells.join('   ')}`);
     }
-    console.log(loadAverageLine());
-  } finally {
-    child.kill();
-  }
+  });
 }

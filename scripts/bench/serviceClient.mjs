@@ -40,9 +40,10 @@ export function sign(seaKey, pairs) {
 
 /**
  * A signed form POST to `${base}/qz${path}` (session: {token, seaKey}; none: unsigned). Answers
- * the HTTP status, the envelope's code, the answer's length and its envelope.
+ * the HTTP status, the envelope's code, the answer's length and its envelope (with `decode`
+ * false, the code alone, read from the head of the answer, and no envelope).
  */
-export async function signedPost(base, path, fields, session, { body, dispatcher } = {}) {
+export async function signedPost(base, path, fields, session, { body, dispatcher, decode = true } = {}) {
   const timestamp = String(Date.now());
   const headers = { 'content-type': 'application/x-www-form-urlencoded', chTimestamp: timestamp };
   if (session) {
@@ -64,6 +65,10 @@ export async function signedPost(base, path, fields, session, { body, dispatcher
     dispatcher,
   });
   const text = await response.text();
+  if (!decode) {
+    const code = /^\{"code":(-?\d+),/.exec(text)?.[1];
+    return { status: response.status, code: code === undefined ? null : Number(code), length: text.length };
+  }
   let envelope = null;
   try {
     envelope = JSON.parse(text);

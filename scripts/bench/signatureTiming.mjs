@@ -12,8 +12,8 @@
 //   node scripts/bench/signatureTiming.mjs      (BENCH_PORT_BASE=20720 to change the ports)
 import { loadavg } from 'node:os';
 
-import { benchPorts, median, startService } from './benchBrowser.mjs';
-import { loadAverageLine, signBytes, signText } from './serviceClient.mjs';
+import { benchPorts, median, runBench } from './benchBrowser.mjs';
+import { signBytes, signText } from './serviceClient.mjs';
 
 const ports = benchPorts(20720);
 const ROUNDS = 7;
@@ -77,28 +77,26 @@ async function round(session, samples) {
   return Object.fromEntries(KINDS.map((kind) => [kind, median(times[kind]) * 1000]));
 }
 
-const service = startService(ports);
-try {
-  await service.ready();
-  await service.control('reset', {});
-  const session = await service.control('competitions/signIn', { phone: PHONE });
-  await round(session, WARMUP);
-  const ratios = { 'bad padding': [], 'good padding': [] };
-  console.log(`${SAMPLES} requests of each kind a round; medians in µs`);
-  for (let r = 1; r <= ROUNDS; r += 1) {
-    const medians = await round(session, SAMPLES);
-    for (const kind of Object.keys(ratios)) ratios[kind].push(medians[kind] / medians['wrong digest']);
-    console.log(
-      `  round ${r}: ${KINDS.map((kind) => `${kind} ${medians[kind].toFixed(1)}`).join('   ')}   (load ${loadavg()[0].toFixed(2)})`,
-    );
-  }
-  console.log('\nmedian / wrong-digest median (1.00 = the same cost)');
-  for (const [kind, values] of Object.entries(ratios)) {
-    console.log(
-      `  ${kind.padEnd(13)} ${median(values).toFixed(3)}   (rounds ${Math.min(...values).toFixed(3)}-${Math.max(...values).toFixed(3)})`,
-    );
-  }
-  console.log(loadAverageLine());
-} finally {
-  service.stop();
-}
+await runBench(
+  { name: 'signatureTiming', portBase: 20720, build: false, browser: false },
+  async ({ service }) => {
+    await service.control('reset', {});
+    const session = await service.control('competitions/signIn', { phone: PHONE });
+    await round(session, WARMUP);
+    const ratios = { 'bad padding': [], 'good padding': [] };
+    console.log(`${SAMPLES} requests of each kind a round; medians in µs`);
+    for (let r = 1; r <= ROUNDS; r += 1) {
+      const medians = await round(session, SAMPLES);
+      for (const kind of Object.keys(ratios)) ratios[kind].push(medians[kind] / medians['wrong digest']);
+      console.log(
+        `  round ${r}: ${KINDS.map((kind) => `${kind} ${medians[kind].toFixed(1)}`).join('   ')}   (load ${loadavg()[0].toFixed(2)})`,
+      );
+    }
+    console.log('\nmedian / wrong-digest median (1.00 = the same cost)');
+    for (const [kind, values] of Object.entries(ratios)) {
+      console.log(
+        `  ${kind.padEnd(13)} ${median(values).toFixed(3)}   (rounds ${Math.min(...values).toFixed(3)}-${Math.max(...values).toFixed(3)})`,
+      );
+    }
+  },
+);

@@ -1,26 +1,28 @@
 // Submission history benchmark (not a test): in headless Chromium against the local service in
 // test mode. It prints
-//  1. the longest task on the UI thread while a history whose first page holds 1,000 records is
-//     scrolled to its end and back (from a performance trace of the renderer's main thread),
-//     against the 50 ms aim, and the row elements in the page against what fits on a screen;
+//  1. the longest task on the UI thread, CPU slowed 4 x, while a history whose first page holds
+//     1,000 records is scrolled to its end and back, one pass a round (from a performance trace
+//     of the renderer's main thread), against the 50 ms aim, and the row elements in the page
+//     against what fits on a screen;
 //  2. the time from a tap on a row's status button to the detail painted with its record, against
 //     the service's answer time (the detail request's round trip), as a ratio, and how many
 //     frames after the answer the detail was painted (aim: within 2).
 //
-//   node scripts/bench/submitHistory.mjs      (BENCH_PORT_BASE=20680 to change the ports)
+//   node scripts/bench/submitHistory.mjs (ROUNDS=5, CPU_SLOWDOWN=4, BENCH_PORT_BASE=20690 to change)
 import {
-  benchPorts,
-  launchChromium,
+  cpuSlowdownFromEnv,
   longestTraceTasks,
   median,
   PHONE_CONTEXT,
-  requireChromium,
-  serveTestBuild,
-  startService,
+  roundsFromEnv,
+  runBench,
+  slowCpu,
+  spread,
   wheelScroll,
 } from './benchBrowser.mjs';
 
-const ports = benchPorts(20680);
+const rounds = roundsFromEnv(5);
+const CPU_SLOWDOWN = cpuSlowdownFromEnv(4);
 const ROWS = 1000;
 const ROW_HEIGHT = 84;
 const LONG_TASK_MS = 50;
@@ -56,14 +58,7 @@ function watchDetail() {
   );
 }
 
-requireChromium();
-const service = startService(ports);
-const { control } = service;
-let app;
-let browser;
-try {
-  app = await serveTestBuild({ name: 'submit-history', ports });
-  await service.ready();
+await runBench({ name: 'submit-history', portBase: 20690 }, async ({ ports, control, browser }) => {
   const phone = '13800000001';
   const session = await control('competitions/signIn', { phone });
   const [record] = (await control('subjects/list', { phone })).list;
@@ -82,7 +77,6 @@ try {
     data: { list: records, total: ROWS, pages: 50 },
   });
 
-  browser = await launchChromium();
   const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   await page.addInitScript(watchDetail);
@@ -99,12 +93,15 @@ try {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const height = await list.evaluate((el) => el.clientHeight);
 
-  // 1. Scroll to the end and back, a third of a screen per wheel turn, under a trace.
-  await browser.startTracing(page, {
-    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
-  });
+  // 1. Scroll to the end and back, a third of a screen per wheel turn, one pass a round, traced.
+  const cpu = await slowCpu(page, CPU_SLOWDOWN);
   let maxRows = 0;
-  for (const direction of [1, -1]) {
+  const passes = [];
+  for (let r = 0; r < rounds; r++) {
+    const direction = r % 2 === 0 ? 1 : -1;
+    await browser.startTracing(page, {
+      categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
     for (;;) {
       const state = await list.evaluate((el) => ({
         top: el.scrollTop,
@@ -114,8 +111,11 @@ try {
       await wheelScroll(page, list, direction * Math.round(height / 3));
       maxRows = Math.max(maxRows, await page.getByTestId('submit-history-row').count());
     }
+    passes.push(longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS).longest);
   }
-  const trace = longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS);
+  if (rounds % 2 === 1) await list.evaluate((el) => (el.scrollTop = 0));
+  await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const worst = Math.max(...passes);
   const perScreen = Math.ceil(height / ROW_HEIGHT);
 
   // 2. Open the detail from a status button, many times.
@@ -148,12 +148,12 @@ try {
   const firstAfterAnswer = valid[0] ? valid[0].painted - valid[0].answerEnd : Number.NaN;
   const laterWorst = Math.max(...valid.slice(1).map((o) => o.painted - o.answerEnd));
 
-  console.log(`Submission history of ${ROWS} records, scrolled to the end and back:`);
   console.log(
-    `  longest task on the UI thread: ${ms(trace.longest)} over ${trace.count} tasks; ${trace.over} over ${LONG_TASK_MS} ms`,
+    `Submission history of ${ROWS} records, CPU slowed ${CPU_SLOWDOWN} x, scrolled to the end and back ${rounds} times:`,
   );
+  console.log(`  longest task on the UI thread per pass: ${spread(passes, ms)}`);
   console.log(
-    `  longest task / ${LONG_TASK_MS} ms aim: ${(trace.longest / LONG_TASK_MS).toFixed(2)} -> ${trace.longest <= LONG_TASK_MS ? 'met' : 'NOT met'}`,
+    `  longest task / ${LONG_TASK_MS} ms aim: ${(worst / LONG_TASK_MS).toFixed(2)} at worst -> ${worst <= LONG_TASK_MS ? 'met' : 'NOT met'}`,
   );
   console.log(
     `  row elements in the page at most: ${maxRows} of ${ROWS} records; one screen holds ${perScreen} rows, so ${(maxRows / perScreen).toFixed(1)} screens' worth`,
@@ -169,8 +169,4 @@ try {
   console.log(
     `  first opening ${(firstAfterAnswer / FRAME_MS).toFixed(2)} frames; worst of the later ones ${(laterWorst / FRAME_MS).toFixed(2)} frames; worst of all ${(worstAfterAnswer / FRAME_MS).toFixed(2)}`,
   );
-} finally {
-  await browser?.close();
-  await app?.close();
-  service.stop();
-}
+});

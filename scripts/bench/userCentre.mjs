@@ -1,33 +1,30 @@
 // User-centre benchmark (not a test): in headless Chromium against the local service in test
-// mode, the demo user's gold ledger holds 1,000 movements; the ledger page is opened from the mine
-// tab and scrolled to its end and back to the top. It prints
-//  1. the longest task on the UI thread while scrolling (from a performance trace of the
-//     renderer's main thread; also the long-task entries over 50 ms), against the 50 ms aim;
+// mode, CPU slowed 4 x, the demo user's gold ledger holds 1,000 movements; the ledger page is
+// opened from the mine tab and scrolled to its end and back to the top. It prints
+//  1. the longest task on the UI thread while scrolling, one pass (end or top) a round (from a
+//     performance trace of the renderer's main thread), against the 50 ms aim;
 //  2. the time from the ledger's answer (the end of its response) to its rows painted (the end
-//     of the frame that first shows them), against
-//     the time the service's answer took (the request's whole duration), as a ratio, and in
-//     frames of 16.7 ms against the aim of 2 frames. Each measure is the median of several
-//     openings of the page.
+//     of the frame that first shows them), in frames of 16.7 ms against the aim of 2 frames, and
+//     against the time the service's answer took (the request's whole duration), as a ratio;
+//     one opening of the page a round.
 //
-//   node scripts/bench/userCentre.mjs          (BENCH_PORT_BASE=20680 to change the ports)
+//   node scripts/bench/userCentre.mjs   (ROUNDS=7, CPU_SLOWDOWN=4, BENCH_PORT_BASE=20680 to change)
 import {
-  benchPorts,
-  launchChromium,
+  cpuSlowdownFromEnv,
   longestTraceTasks,
-  longTasks,
   median,
   PHONE_CONTEXT,
-  requireChromium,
+  roundsFromEnv,
+  runBench,
   scrollToEdge,
-  serveTestBuild,
-  startService,
-  watchLongTasks,
+  slowCpu,
+  spread,
 } from './benchBrowser.mjs';
 
-const ports = benchPorts(20680);
 const PHONE = '13800000001';
 const ROWS = 1000;
-const OPENINGS = 7;
+const OPENINGS = roundsFromEnv(7);
+const CPU_SLOWDOWN = cpuSlowdownFromEnv(4);
 const LONG_TASK_MS = 50;
 const FRAME_MS = 1000 / 60;
 
@@ -56,19 +53,11 @@ function watchRowsPainted() {
   observer.observe(document.body, { childList: true, subtree: true });
 }
 
-requireChromium();
-const service = startService(ports);
-const { control } = service;
-let app;
-let browser;
-try {
-  app = await serveTestBuild({ name: 'userCentre', ports });
-  await service.ready();
+await runBench({ name: 'userCentre', portBase: 20680 }, async ({ ports, control, browser }) => {
   const seeded = await control('user/ledger', { phone: PHONE });
   await control('user/ledgerRows', { phone: PHONE, count: ROWS - seeded.rows });
   const session = await control('competitions/signIn', { phone: PHONE });
 
-  browser = await launchChromium();
   const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   const query = new URLSearchParams({
@@ -83,6 +72,7 @@ try {
   await page.getByTestId('tab-me').click();
   await page.getByTestId('mine-row-gold').click();
   await page.getByTestId('gold-detail-button').waitFor();
+  await slowCpu(page, CPU_SLOWDOWN);
 
   const paintMs = [];
   const answerMs = [];
@@ -117,41 +107,31 @@ try {
   }
   const rowCount = Number(await page.getByTestId('gold-ledger').getAttribute('data-rows'));
 
-  // Scroll the ledger to its end and back, a screen at a time, with the trace running.
+  // Scroll the ledger to its end and back, a screen at a time, one pass a round, traced.
   const list = page.getByTestId('gold-ledger');
-  await page.evaluate(watchLongTasks, false);
-  await browser.startTracing(page, {
-    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
-  });
-  const screens = (await scrollToEdge(page, list, 1)) + (await scrollToEdge(page, list, -1));
-  const trace = longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS);
-  const observed = await longTasks(page);
+  const longest = [];
+  let screens = 0;
+  for (let r = 0; r < OPENINGS; r++) {
+    await browser.startTracing(page, {
+      categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
+    screens += await scrollToEdge(page, list, r % 2 === 0 ? 1 : -1);
+    longest.push(longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS).longest);
+  }
   const shown = await page.locator('[data-testid="ledger-row"]').count();
 
   const paint = median(paintMs);
-  const answer = median(answerMs);
   console.log(
-    `Gold ledger of ${ROWS} rows (balance before the bulk rows ${seeded.gold}), opened ${OPENINGS} times, then scrolled top -> end -> top in ${screens} screens:`,
+    `Gold ledger of ${ROWS} rows (balance before the bulk rows ${seeded.gold}), CPU slowed ${CPU_SLOWDOWN} x, opened ${OPENINGS} times, then scrolled end to end ${OPENINGS} times (${screens} screens):`,
   );
   console.log(
-    `  longest task on the UI thread while scrolling: ${ms(trace.longest)} over ${trace.count} tasks; ${trace.over} over ${LONG_TASK_MS} ms`,
+    `  longest task on the UI thread per pass: ${spread(longest, ms)}; / ${LONG_TASK_MS} ms aim: ${(Math.max(...longest) / LONG_TASK_MS).toFixed(2)} at worst -> ${Math.max(...longest) <= LONG_TASK_MS ? 'met' : 'NOT met'}`,
   );
   console.log(
-    `  long-task entries (over 50 ms): ${observed.length}${observed.length ? `, longest ${ms(Math.max(...observed))}` : ''}`,
+    `  answer -> rows painted: ${spread(paintMs.map((v) => v / FRAME_MS))} frames -> ${paint <= 2 * FRAME_MS ? 'within' : 'NOT within'} the 2-frame aim; of which answer -> rows in the page ${spread(domMs, ms)}`,
   );
   console.log(
-    `  longest task / ${LONG_TASK_MS} ms aim: ${(trace.longest / LONG_TASK_MS).toFixed(2)} -> ${trace.longest <= LONG_TASK_MS ? 'met' : 'NOT met'}`,
-  );
-  console.log(
-    `  answer -> rows painted: median ${ms(paint)} (${paintMs.map((v) => v.toFixed(0)).join(', ')} ms); the service's answer took ${ms(answer)}`,
-  );
-  console.log(`  of which answer -> rows in the page: median ${ms(median(domMs))}`);
-  console.log(
-    `  rows painted / service answer time: ${(paint / answer).toFixed(2)}; in frames: ${(paint / FRAME_MS).toFixed(2)} / 2 aim -> ${paint <= 2 * FRAME_MS ? 'met' : 'NOT met'}`,
+    `  rows painted / service answer time: ${spread(paintMs.map((v, i) => v / answerMs[i]))}; the service's answer took ${spread(answerMs, ms)}`,
   );
   console.log(`  row elements in the page: ${shown} of ${ROWS} (list reports ${rowCount} rows drawn)`);
-} finally {
-  await browser?.close();
-  await app?.close();
-  service.stop();
-}
+});

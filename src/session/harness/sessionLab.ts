@@ -6,7 +6,7 @@ import { AxiosError, isCancel } from 'axios';
 import { debugLog } from '#/platform/debugLog';
 import { registerTestHook } from '#/platform/testHook';
 import { HttpRequest } from '#/session/http';
-import { toJsonText } from '#/session/json';
+import { parseJson, toJsonText } from '#/session/json';
 import { decrypt, generate, sysInit } from '#/session/keyExchange';
 import { buildParamMap, type FieldMap, getHandledSignParams } from '#/session/sign';
 import { type BoxValue, getOpenBox } from '#/session/store';
@@ -139,6 +139,22 @@ registerTestHook('sessionLab', {
       times.push(performance.now() - start);
     }
     return summary(times);
+  },
+  /**
+   * One round of the decoder against JSON.parse on `text`: the mean time of `times` decodings of
+   * each, taken by turns (after one of each to warm up); and what the decoder read, as a check.
+   */
+  benchDecode: (text: string, times: number) => {
+    const meanOf = (decode: (t: string) => unknown) => {
+      const start = performance.now();
+      for (let i = 0; i < times; i += 1) decode(text);
+      return (performance.now() - start) / times;
+    };
+    const decoded = parseJson(text);
+    JSON.parse(text);
+    const decoder = meanOf(parseJson);
+    const jsonParse = meanOf((t) => JSON.parse(t) as unknown);
+    return { decoder, jsonParse, text: toJsonText(decoded) };
   },
   benchBoxWrite: async (rounds: number) => {
     const box = await getOpenBox('benchBox');
