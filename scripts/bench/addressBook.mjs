@@ -13,13 +13,13 @@
 import {
   cpuSlowdownFromEnv,
   longestTraceTasks,
+  longTaskVerdict,
   median,
   PHONE_CONTEXT,
   roundsFromEnv,
   runBench,
   scrollToEdge,
   slowCpu,
-  spread,
 } from './benchBrowser.mjs';
 
 const rounds = roundsFromEnv(5);
@@ -82,7 +82,6 @@ await runBench({ name: 'address', portBase: 20760 }, async ({ ports, control, br
     else await scrollToEdge(page, list, 1, 15);
     passes.push(longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS).longest);
   }
-  const worst = Math.max(loading.longest, ...passes);
   const rowElements = await page.getByTestId('address-row').count();
   const pages = (await (await fetch(`${ports.serviceUrl}/__test/log`)).json()).entries.filter((e) =>
     e.path.endsWith('/myAddress/userListPage'),
@@ -92,11 +91,7 @@ await runBench({ name: 'address', portBase: 20760 }, async ({ ports, control, br
     `Address book of ${await count()} addresses loaded page by page (${pages} page requests, ${loadSeconds.toFixed(1)} s), CPU slowed ${CPU_SLOWDOWN} x, then scrolled end -> top and back ${rounds} times:`,
   );
   console.log(
-    `  longest task on the UI thread while loading: ${ms(loading.longest)} over ${loading.count} tasks`,
-  );
-  console.log(`  longest task per pass: ${spread(passes, ms)}`);
-  console.log(
-    `  longest task / ${LONG_TASK_MS} ms aim: ${(worst / LONG_TASK_MS).toFixed(2)} at worst -> ${worst <= LONG_TASK_MS ? 'met' : 'NOT met'}`,
+    `  longest task on the UI thread, loading and each pass: ${longTaskVerdict([loading.longest, ...passes], LONG_TASK_MS)}`,
   );
   console.log(`  address rows in the page at the end: ${rowElements} of ${ADDRESSES}`);
 

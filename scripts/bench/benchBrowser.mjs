@@ -57,6 +57,15 @@ export async function slowCpu(page, rate) {
   return cdp;
 }
 
+/**
+ * The longest task of each round (ms) against the 50 ms aim: their median and spread, the median
+ * as a share of the aim and whether it is met, and the worst round.
+ */
+export function longTaskVerdict(longest, aimMs = 50) {
+  const mid = median(longest);
+  return `${spread(longest, (v) => `${v.toFixed(1)} ms`)}; median / ${aimMs} ms aim: ${(mid / aimMs).toFixed(2)} -> ${mid <= aimMs ? 'met' : 'NOT met'} (worst round ${(Math.max(...longest) / aimMs).toFixed(2)} of it)`;
+}
+
 /** The CPU slowdown a benchmark runs its page at: CPU_SLOWDOWN from the environment, else `fallback`. */
 export function cpuSlowdownFromEnv(fallback) {
   const rate = Number(process.env.CPU_SLOWDOWN ?? fallback);

@@ -13,12 +13,12 @@
 import {
   cpuSlowdownFromEnv,
   longestTraceTasks,
+  longTaskVerdict,
   median,
   PHONE_CONTEXT,
   roundsFromEnv,
   runBench,
   slowCpu,
-  spread,
 } from './benchBrowser.mjs';
 
 const rounds = roundsFromEnv(5);
@@ -217,10 +217,8 @@ await runBench({ name: 'messages', portBase: 20750 }, async (bench) => {
   const notices = await noticesBench(context);
   const sends = await sendBench(context);
 
-  const verdict = (r) => {
-    const worst = Math.max(r.loading.longest, ...r.passes);
-    return `loading ${ms(r.loading.longest)}, per pass ${spread(r.passes, ms)}; / ${LONG_TASK_MS} ms aim: ${(worst / LONG_TASK_MS).toFixed(2)} at worst -> ${worst <= LONG_TASK_MS ? 'met' : 'NOT met'}`;
-  };
+  const verdict = (r) =>
+    `loading and each pass ${longTaskVerdict([r.loading.longest, ...r.passes], LONG_TASK_MS)}`;
   const rows = (r, total) =>
     `${r.rowElements} row elements of ${total} rows (${((r.rowElements / total) * 100).toFixed(1)} %); one screen holds ${r.perScreen}, so ${(r.rowElements / r.perScreen).toFixed(1)} screens' worth`;
 

@@ -12,6 +12,7 @@
 //   node scripts/bench/posts.mjs      (ROUNDS=5, BENCH_POSTS=300, BENCH_PORT_BASE=20780 to change)
 import {
   longestTraceTasks,
+  longTaskVerdict,
   median,
   PHONE_CONTEXT,
   roundsFromEnv,
@@ -29,7 +30,6 @@ const COMMENTS = 1000;
 const LONG_TASK_MS = 50;
 const FRAME_MS = 1000 / 60;
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
-const ms = (v) => `${v.toFixed(1)} ms`;
 const frames = (v) => (v / FRAME_MS).toFixed(2);
 
 /**
@@ -164,7 +164,7 @@ await runBench({ name: 'posts', portBase: 20780 }, async ({ ports, control, brow
     `Post feed of ${POSTS} posts loaded ${PAGE} a page, then scrolled back and forth, CPU slowed 4 x:`,
   );
   console.log(
-    `  longest task on the UI thread per pass: ${spread(longest, ms)}; / ${LONG_TASK_MS} ms aim: ${(Math.max(...longest) / LONG_TASK_MS).toFixed(2)} at worst -> ${Math.max(...longest) <= LONG_TASK_MS ? 'met' : 'NOT met'}`,
+    `  longest task on the UI thread, loading and each pass: ${longTaskVerdict(longest, LONG_TASK_MS)}`,
   );
   console.log(`  post rows in the page at most: ${maxRows} of ${POSTS}`);
   console.log(

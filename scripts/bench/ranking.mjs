@@ -12,11 +12,11 @@
 import {
   cpuSlowdownFromEnv,
   longestTraceTasks,
+  longTaskVerdict,
   PHONE_CONTEXT,
   roundsFromEnv,
   runBench,
   slowCpu,
-  spread,
 } from './benchBrowser.mjs';
 
 const rounds = roundsFromEnv(5);
@@ -26,8 +26,6 @@ const PRODUCT_ID = 6;
 const ROWS = 1000;
 const ROW_HEIGHT = 70;
 const LONG_TASK_MS = 50;
-
-const ms = (v) => `${v.toFixed(1)} ms`;
 
 await runBench({ name: 'ranking', portBase: 20650 }, async ({ ports, control, browser }) => {
   const phone = '13800000001';
@@ -107,7 +105,6 @@ await runBench({ name: 'ranking', portBase: 20650 }, async ({ ports, control, br
     }
     passes.push(longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS).longest);
   }
-  const worst = Math.max(loading.longest, ...passes);
 
   const rowElements = await page.locator('[data-testid="ranking-row"]').count();
   const listElements = await list.evaluate((el) => el.querySelectorAll('*').length);
@@ -120,11 +117,7 @@ await runBench({ name: 'ranking', portBase: 20650 }, async ({ ports, control, br
     `Ranking of ${await count()} rows loaded page by page (${pages} page requests, ${loadSeconds.toFixed(1)} s), CPU slowed ${CPU_SLOWDOWN} x, then scrolled end -> top and back ${rounds} times:`,
   );
   console.log(
-    `  longest task on the UI thread while loading: ${ms(loading.longest)} over ${loading.count} tasks`,
-  );
-  console.log(`  longest task per pass: ${spread(passes, ms)}`);
-  console.log(
-    `  longest task / ${LONG_TASK_MS} ms aim: ${(worst / LONG_TASK_MS).toFixed(2)} at worst -> ${worst <= LONG_TASK_MS ? 'met' : 'NOT met'}`,
+    `  longest task on the UI thread, loading and each pass: ${longTaskVerdict([loading.longest, ...passes], LONG_TASK_MS)}`,
   );
   console.log(
     `  row elements in the page at the end: ${rowElements} of ${ROWS} rows (${((rowElements / ROWS) * 100).toFixed(1)} %); one screen holds ${perScreen} rows, so ${(rowElements / perScreen).toFixed(1)} screens' worth`,

@@ -12,12 +12,12 @@
 import {
   cpuSlowdownFromEnv,
   longestTraceTasks,
+  longTaskVerdict,
   median,
   PHONE_CONTEXT,
   roundsFromEnv,
   runBench,
   slowCpu,
-  spread,
   wheelScroll,
 } from './benchBrowser.mjs';
 
@@ -115,7 +115,6 @@ await runBench({ name: 'submit-history', portBase: 20690 }, async ({ ports, cont
   }
   if (rounds % 2 === 1) await list.evaluate((el) => (el.scrollTop = 0));
   await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const worst = Math.max(...passes);
   const perScreen = Math.ceil(height / ROW_HEIGHT);
 
   // 2. Open the detail from a status button, many times.
@@ -151,10 +150,7 @@ await runBench({ name: 'submit-history', portBase: 20690 }, async ({ ports, cont
   console.log(
     `Submission history of ${ROWS} records, CPU slowed ${CPU_SLOWDOWN} x, scrolled to the end and back ${rounds} times:`,
   );
-  console.log(`  longest task on the UI thread per pass: ${spread(passes, ms)}`);
-  console.log(
-    `  longest task / ${LONG_TASK_MS} ms aim: ${(worst / LONG_TASK_MS).toFixed(2)} at worst -> ${worst <= LONG_TASK_MS ? 'met' : 'NOT met'}`,
-  );
+  console.log(`  longest task on the UI thread per pass: ${longTaskVerdict(passes, LONG_TASK_MS)}`);
   console.log(
     `  row elements in the page at most: ${maxRows} of ${ROWS} records; one screen holds ${perScreen} rows, so ${(maxRows / perScreen).toFixed(1)} screens' worth`,
   );

@@ -12,6 +12,7 @@
 import {
   cpuSlowdownFromEnv,
   longestTraceTasks,
+  longTaskVerdict,
   median,
   PHONE_CONTEXT,
   roundsFromEnv,
@@ -124,9 +125,7 @@ await runBench({ name: 'userCentre', portBase: 20680 }, async ({ ports, control,
   console.log(
     `Gold ledger of ${ROWS} rows (balance before the bulk rows ${seeded.gold}), CPU slowed ${CPU_SLOWDOWN} x, opened ${OPENINGS} times, then scrolled end to end ${OPENINGS} times (${screens} screens):`,
   );
-  console.log(
-    `  longest task on the UI thread per pass: ${spread(longest, ms)}; / ${LONG_TASK_MS} ms aim: ${(Math.max(...longest) / LONG_TASK_MS).toFixed(2)} at worst -> ${Math.max(...longest) <= LONG_TASK_MS ? 'met' : 'NOT met'}`,
-  );
+  console.log(`  longest task on the UI thread per pass: ${longTaskVerdict(longest, LONG_TASK_MS)}`);
   console.log(
     `  answer -> rows painted: ${spread(paintMs.map((v) => v / FRAME_MS))} frames -> ${paint <= 2 * FRAME_MS ? 'within' : 'NOT within'} the 2-frame aim; of which answer -> rows in the page ${spread(domMs, ms)}`,
   );
