@@ -10,7 +10,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 /** Modules of this folder that are no benchmark of their own. */
-const HELPERS = new Set(['benchBrowser.mjs', 'postData.mjs', 'run-all.mjs']);
+const HELPERS = new Set(['benchBrowser.mjs', 'postData.mjs', 'run-all.mjs', 'serviceClient.mjs']);
 const folder = fileURLToPath(new URL('.', import.meta.url));
 const all = readdirSync(folder)
   .filter((name) => name.endsWith('.mjs') && !HELPERS.has(name))

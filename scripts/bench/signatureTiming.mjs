@@ -61,7 +61,7 @@ async function send(session, timestamp, chSign) {
   });
   const answer = await response.json();
   const elapsed = performance.now() - started;
-  if (answer.code !== 10002) throw new Error(`a forged chSign got code ${answer.code}`);
+  if (answer.code !== 10002) throw new Error(`a forged chSign got code ${answer.code} (${answer.message})`);
   return elapsed;
 }
 
@@ -82,6 +82,8 @@ await runBench(
   async ({ service }) => {
     await service.control('reset', {});
     const session = await service.control('competitions/signIn', { phone: PHONE });
+    // Thousands of requests from one session: past the request limits, which it does not time.
+    await service.control('limits/exempt', { token: session.token });
     await round(session, WARMUP);
     const ratios = { 'bad padding': [], 'good padding': [] };
     console.log(`${SAMPLES} requests of each kind a round; medians in µs`);
