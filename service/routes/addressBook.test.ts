@@ -1,12 +1,12 @@
 // The address book, the region tree and the competition orders through the signed /qz
 // interface, on the real seed data: each user reaches only their own records.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { buildService, type Service } from '#service/app.ts';
 import addressBook from '#service/routes/addressBook.ts';
 import competitions from '#service/routes/competitions.ts';
 import competitiveOrders from '#service/routes/competitiveOrders.ts';
 import { type Answer, type ClientSession, okData, routeClient } from '#service/testing/client.ts';
+import { serviceEachTest } from '#service/testing/serviceEachTest.ts';
 
 const DEMO = '13800000001';
 const NO_ADDRESS = '13800000002';
@@ -14,21 +14,9 @@ const THIRD = '13800000003';
 
 type Row = Record<string, unknown>;
 
-let service: Service;
+const service = serviceEachTest({ routesDir: null, modules: [competitions, addressBook, competitiveOrders] });
 
-beforeEach(async () => {
-  service = await buildService({
-    testMode: true,
-    routesDir: null,
-    modules: [competitions, addressBook, competitiveOrders],
-  });
-});
-
-afterEach(async () => {
-  await service.close();
-});
-
-const { control, signIn, post } = routeClient(() => service.api);
+const { control, signIn, post } = routeClient(() => service().api);
 
 const listPage = (s: ClientSession, pageNum: number | string, pageSize: number | string = 10) =>
   post(s, '/myAddress/userListPage', [
@@ -250,8 +238,8 @@ describe('region tree', () => {
   });
 
   it('holds 31 provinces, 342 cities and 2,978 districts, each level under a parent', () => {
-    const counts = service.db
-      .prepare<[], { grade: number; n: number }>(
+    const counts = service()
+      .db.prepare<[], { grade: number; n: number }>(
         'SELECT grade, COUNT(*) AS n FROM region GROUP BY grade ORDER BY grade',
       )
       .all();
@@ -260,8 +248,8 @@ describe('region tree', () => {
       { grade: 2, n: 342 },
       { grade: 3, n: 2978 },
     ]);
-    const widest = service.db
-      .prepare<[], { n: number }>(
+    const widest = service()
+      .db.prepare<[], { n: number }>(
         'SELECT MAX(n) AS n FROM (SELECT COUNT(*) AS n FROM region GROUP BY parent_code)',
       )
       .get();
@@ -400,7 +388,7 @@ describe('competition orders', () => {
       deliveryServiceProviderCode: 'ZT100200300',
     });
     const open = third.find((o) => o.deliveryAddress === null);
-    const res = await service.api.inject({
+    const res = await service().api.inject({
       method: 'POST',
       url: '/__test/orders/ship',
       payload: { orderId: open?.orderId, code: 'X1' },
@@ -409,8 +397,8 @@ describe('competition orders', () => {
   });
 
   it('links the won prize to the order it became', async () => {
-    const row = service.db
-      .prepare<[string], { order_no: string; won: string }>(
+    const row = service()
+      .db.prepare<[string], { order_no: string; won: string }>(
         `SELECT o.order_no, w.order_no AS won FROM win_prize w JOIN competitive_order o ON o.order_id = w.order_id
          JOIN app_user u ON u.user_id = w.user_id WHERE u.phone = ?`,
       )

@@ -1,15 +1,15 @@
 // The service around the game, through its signed /qz interface on the real seed data: rankings
 // by pages, extra-time bouts in the service's order, winners, props, share reports, the user
 // info and the entry orders with their payment parameters.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { buildService, type Service } from '#service/app.ts';
 import { staminaLeft } from '#service/competitions/stamina.ts';
 import competitionExtras from '#service/routes/competitionExtras.ts';
 import competitions from '#service/routes/competitions.ts';
 import userShare from '#service/routes/userShare.ts';
 import { type ClientSession, type Fields, okData, routeClient } from '#service/testing/client.ts';
 import { productIdNamed } from '#service/testing/seedRecords.ts';
+import { serviceEachTest } from '#service/testing/serviceEachTest.ts';
 
 interface Player extends ClientSession {
   userId: number;
@@ -24,21 +24,9 @@ const RUNNING = 'Apple iPhone 15 128GB 蓝色 全网通5G手机';
 // Running, with its first extra-time bout open.
 const EXTRA_TIME = '索尼 WH-1000XM5 头戴式无线降噪耳机';
 
-let service: Service;
+const service = serviceEachTest({ routesDir: null, modules: [competitions, competitionExtras, userShare] });
 
-beforeEach(async () => {
-  service = await buildService({
-    testMode: true,
-    routesDir: null,
-    modules: [competitions, competitionExtras, userShare],
-  });
-});
-
-afterEach(async () => {
-  await service.close();
-});
-
-const client = routeClient(() => service.api);
+const client = routeClient(() => service().api);
 const { control, post } = client;
 
 async function signIn(phone = DEMO_PHONE): Promise<Player> {
@@ -46,13 +34,13 @@ async function signIn(phone = DEMO_PHONE): Promise<Player> {
 }
 
 function productId(name: string): number {
-  return productIdNamed(service.db, name);
+  return productIdNamed(service().db, name);
 }
 
 function gold(p: Player): number {
   return (
-    service.db
-      .prepare<[number], { gold: number }>('SELECT gold FROM app_user WHERE user_id = ?')
+    service()
+      .db.prepare<[number], { gold: number }>('SELECT gold FROM app_user WHERE user_id = ?')
       .get(p.userId)?.gold ?? -1
   );
 }
@@ -274,8 +262,8 @@ describe('props', () => {
     // Without a game: the ranking entry gains 10 more; the answer has no data.
     const plain = await use(null);
     expect(plain.envelope).toMatchObject({ code: 1, data: null });
-    const entry = service.db
-      .prepare<[number, number], { score: number }>(
+    const entry = service()
+      .db.prepare<[number, number], { score: number }>(
         'SELECT score FROM score_rankings WHERE product_id = ? AND user_id = ?',
       )
       .get(id, me.userId);
@@ -344,9 +332,9 @@ describe('props', () => {
     expect(settled.extraTimeGame).toBe(qualify ? 'Y' : 'N');
     const owned = async () => okData<{ list: Row[] }>(await post(me, '/userProps/userListPage')).list;
     const standing = () => ({
-      game: service.db.prepare('SELECT score, consuming_time FROM game WHERE uuid = ?').get(start.uuid),
-      rankings: service.db
-        .prepare(
+      game: service().db.prepare('SELECT score, consuming_time FROM game WHERE uuid = ?').get(start.uuid),
+      rankings: service()
+        .db.prepare(
           'SELECT product_id, score, consuming_time FROM score_rankings WHERE user_id = ? ORDER BY product_id',
         )
         .all(me.userId),
@@ -381,7 +369,7 @@ describe('user info, invitation code and share reports', () => {
     // Noon in China: the day's share rewards are counted on one day however long the run takes.
     await control('clock', { now: Date.UTC(2026, 4, 20, 4, 0, 0) });
     const me = await signIn('13912345678');
-    const before = staminaLeft(service.db, me.userId, service.ctx.now());
+    const before = staminaLeft(service().db, me.userId, service().ctx.now());
     const messages: string[] = [];
     for (const req of [
       'WXSceneSession',
@@ -401,7 +389,7 @@ describe('user info, invitation code and share reports', () => {
       '分享成功,今日分享奖励已领完',
       '复制成功',
     ]);
-    expect(staminaLeft(service.db, me.userId, service.ctx.now())).toBe(before + 3);
+    expect(staminaLeft(service().db, me.userId, service().ctx.now())).toBe(before + 3);
     expect(
       okData<{ list: Row[] }>(await post(me, '/userProps/userListPage')).list.map((p) => [p.pName, p.pCount]),
     ).toEqual([['附加题卡', 1]]);
@@ -465,14 +453,14 @@ describe('entry orders and payment parameters', () => {
       2,
       '未支付的订单过多,请先完成支付或稍后再试',
     ]);
-    await control('clock', { now: service.ctx.now() + 31 * 60_000 });
+    await control('clock', { now: service().ctx.now() + 31 * 60_000 });
     const lapsed = await post(me, '/competitiveOrder/getPayOptionParams', [
       ['orderNo', orders[0]!],
       ['payOp', 'aliPay'],
     ]);
     expect([lapsed.envelope.code, lapsed.envelope.message]).toEqual([2, '订单已过期,请重新下单']);
     expect(okData<string>(await submit())).toMatch(/^E\d{14}/);
-    const rows = service.db.prepare("SELECT COUNT(*) AS n FROM entry_order WHERE status = 'unpaid'").get();
+    const rows = service().db.prepare("SELECT COUNT(*) AS n FROM entry_order WHERE status = 'unpaid'").get();
     expect(rows).toEqual({ n: 1 });
   });
 

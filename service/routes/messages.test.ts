@@ -1,9 +1,8 @@
 // The messages area through the signed /qz interface on the seed data: the unread summary, notice
 // pages that turn read, the conversation's history by time cursor, the read mark, texts stored
 // exactly, and the notice writers other areas call.
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 
-import { buildService, type Service } from '#service/app.ts';
 import { writeCommentNotice, writeLikeNotice } from '#service/messages/notices.ts';
 import { conversation } from '#service/messages/waiter.ts';
 import competitions from '#service/routes/competitions.ts';
@@ -16,6 +15,7 @@ import {
   type SignedInPlayer,
   signedPost,
 } from '#service/testing/client.ts';
+import { serviceEachTest } from '#service/testing/serviceEachTest.ts';
 
 type Player = SignedInPlayer;
 
@@ -27,21 +27,9 @@ const NEWCOMER = '13700000099';
 /** After every seeded time. */
 const LATER = Date.UTC(2026, 11, 1, 2, 0);
 
-let service: Service;
+const service = serviceEachTest({ routesDir: null, modules: [competitions, userShare, messages] });
 
-beforeEach(async () => {
-  service = await buildService({
-    testMode: true,
-    routesDir: null,
-    modules: [competitions, userShare, messages],
-  });
-});
-
-afterEach(async () => {
-  await service.close();
-});
-
-const { control, signIn, post } = routeClient(() => service.api);
+const { control, signIn, post } = routeClient(() => service().api);
 
 async function summary(p: Player): Promise<Row> {
   return okData<{ notification: Row }>(await post(p, '/notification/getHome')).notification;
@@ -83,7 +71,7 @@ describe('notice summary', () => {
   });
 
   it('refuses a session that is not signed in', async () => {
-    const a = await signedPost(service.api, '/notification/getHome', [], {
+    const a = await signedPost(service().api, '/notification/getHome', [], {
       session: { token: 'nope', seaKey: 'x'.repeat(16) },
     });
     expect(a.envelope.code).toBe(10001);
@@ -214,7 +202,7 @@ describe('notice pages', () => {
 describe('notice writers', () => {
   it('a comment or like on another user’s post tells that user; on one’s own post nothing', async () => {
     const [first, second] = [await signIn(FIRST), await signIn(SECOND)];
-    const db = service.db;
+    const db = service().db;
     expect(
       writeCommentNotice(db, {
         userId: second.userId,
@@ -378,16 +366,16 @@ describe('customer-service conversation', () => {
     for (const fields of [[], [['body', '']]] as Fields[]) {
       expect((await post(first, '/waiter/userSendText', fields)).envelope.code).toBe(10000);
     }
-    expect(conversation(service.db, first.userId)).toEqual([]);
+    expect(conversation(service().db, first.userId)).toEqual([]);
   });
 
   it('test controls: bulk texts go before the conversation; a reply goes after it', async () => {
     const second = await signIn(SECOND);
-    const before = conversation(service.db, second.userId);
+    const before = conversation(service().db, second.userId);
     await control('messages/bulk', { phone: SECOND, count: 30 });
     await control('clock', { now: LATER });
     await control('messages/reply', { phone: SECOND, text: '在的' });
-    const after = conversation(service.db, second.userId);
+    const after = conversation(service().db, second.userId);
     expect(after).toHaveLength(before.length + 31);
     expect(after.slice(30, 30 + before.length)).toEqual(before);
     expect(after.at(-1)).toMatchObject({ fromAccount: 'system_waiter', textBody: '在的', read: false });

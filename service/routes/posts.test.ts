@@ -1,29 +1,22 @@
 // The posts area through the signed /qz interface on the seed data: the feed's pages and the
 // caller's own like mark, one like per user and post, reports kept per caller, comment lists
 // and threads, and comments whose ids must lie in their post and thread.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { buildService, type Service } from '#service/app.ts';
 import competitions from '#service/routes/competitions.ts';
 import messages from '#service/routes/messages.ts';
 import posts from '#service/routes/posts.ts';
 import { type ClientSession, type Fields, okData, routeClient } from '#service/testing/client.ts';
+import { serviceEachTest } from '#service/testing/serviceEachTest.ts';
 
 interface Player extends ClientSession {
   userId: number;
 }
 type Row = Record<string, unknown>;
 
-let service: Service;
+const service = serviceEachTest({ routesDir: null, modules: [competitions, messages, posts] });
 
-beforeEach(async () => {
-  service = await buildService({ testMode: true, routesDir: null, modules: [competitions, messages, posts] });
-});
-afterEach(async () => {
-  await service.close();
-});
-
-const { signIn, post } = routeClient(() => service.api);
+const { signIn, post } = routeClient(() => service().api);
 
 async function feed(p: Player, pageNum: number): Promise<{ list: Row[]; total: number; pages: number }> {
   return okData(await post(p, '/article/openShow', [['pageNum', pageNum]]));
@@ -38,8 +31,8 @@ async function postByText(p: Player, text: string): Promise<Row> {
 }
 
 function noticesOf(userId: number, kind: string): Row[] {
-  return service.db
-    .prepare('SELECT * FROM notification WHERE user_id = ? AND kind = ? ORDER BY notification_id')
+  return service()
+    .db.prepare('SELECT * FROM notification WHERE user_id = ? AND kind = ? ORDER BY notification_id')
     .all(userId, kind) as Row[];
 }
 
@@ -132,7 +125,9 @@ describe('likes', () => {
     expect(okData<Row>(await post(me, '/article/detail', [['id', String(bare.id)]])).likeButtonNumber).toBe(
       1,
     );
-    const deleted = service.db.prepare("SELECT article_id FROM article WHERE delete_flag = 'Y'").get() as Row;
+    const deleted = service()
+      .db.prepare("SELECT article_id FROM article WHERE delete_flag = 'Y'")
+      .get() as Row;
     for (const id of [deleted.article_id as number, 99999]) {
       expect((await post(me, '/articleComment/clickLike', [['articleId', id]])).envelope.code).toBe(2);
       expect((await post(me, '/article/detail', [['id', String(id)]])).envelope.code).toBe(2);
@@ -156,7 +151,7 @@ describe('reports', () => {
     });
     await report(me, '包含攻击性内容');
     await report(other, '包含侮辱性质内容');
-    const rows = service.db.prepare('SELECT user_id, reason FROM article_report ORDER BY user_id').all();
+    const rows = service().db.prepare('SELECT user_id, reason FROM article_report ORDER BY user_id').all();
     expect(rows).toEqual([
       { user_id: me.userId, reason: '包含攻击性内容' },
       { user_id: other.userId, reason: '包含侮辱性质内容' },
@@ -178,7 +173,7 @@ describe('reports', () => {
       ['reportOfReason', reason],
     ]);
     expect(answer.envelope.code).toBe(code);
-    const kept = service.db.prepare('SELECT reason FROM article_report WHERE user_id = ?').all(me.userId);
+    const kept = service().db.prepare('SELECT reason FROM article_report WHERE user_id = ?').all(me.userId);
     expect(kept).toEqual(code === 1 ? [{ reason }] : []);
   });
 });
@@ -289,8 +284,8 @@ describe('comments', () => {
       ['treeHierarchy', 1],
     ]);
     expect(answer.envelope).toMatchObject(code === 1 ? { code } : { code, message: '内容太长了' });
-    const stored = service.db
-      .prepare('SELECT content FROM article_comment WHERE user_id = ?')
+    const stored = service()
+      .db.prepare('SELECT content FROM article_comment WHERE user_id = ?')
       .all(me.userId) as { content: string }[];
     expect(stored).toEqual(code === 1 ? [{ content }] : []);
   });
@@ -304,10 +299,10 @@ describe('comments', () => {
     ).commentPage;
     const headA = busyComments[0]?.commentId as string;
     const headB = busyComments[1]?.commentId as string;
-    const replyOfB = service.db
-      .prepare('SELECT comment_id FROM article_comment WHERE first_level_id = ? LIMIT 1')
+    const replyOfB = service()
+      .db.prepare('SELECT comment_id FROM article_comment WHERE first_level_id = ? LIMIT 1')
       .get(Number(busyComments[2]?.commentId)) as Row | undefined;
-    const before = service.db.prepare('SELECT COUNT(*) AS n FROM article_comment').get();
+    const before = service().db.prepare('SELECT COUNT(*) AS n FROM article_comment').get();
     const cases: [string, Fields, number][] = [
       [
         'level 2 under a comment of another post',
@@ -373,6 +368,6 @@ describe('comments', () => {
       ['treeHierarchy', 1],
     ]);
     expect(empty.envelope.code).toBe(10000);
-    expect(service.db.prepare('SELECT COUNT(*) AS n FROM article_comment').get()).toEqual(before);
+    expect(service().db.prepare('SELECT COUNT(*) AS n FROM article_comment').get()).toEqual(before);
   });
 });

@@ -1,13 +1,13 @@
 // The user centre through the signed /qz interface on the real seed data: the gold ledger kept
 // with every change of gold, the user's own prizes, the nickname rule and signing out.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { buildService, type Service } from '#service/app.ts';
 import competitionExtras from '#service/routes/competitionExtras.ts';
 import competitions from '#service/routes/competitions.ts';
 import userCentre from '#service/routes/userCentre.ts';
 import userShare from '#service/routes/userShare.ts';
 import { type ClientSession, okData, routeClient, type SignedInPlayer } from '#service/testing/client.ts';
+import { serviceEachTest } from '#service/testing/serviceEachTest.ts';
 import { ledgerSum, moveGold } from '#service/user/goldLedger.ts';
 
 interface Player extends ClientSession {
@@ -19,21 +19,12 @@ type Row = Record<string, unknown>;
 const DEMO_PHONE = '13800000001';
 const OTHER_PHONE = '13800000002';
 
-let service: Service;
-
-beforeEach(async () => {
-  service = await buildService({
-    testMode: true,
-    routesDir: null,
-    modules: [competitions, competitionExtras, userShare, userCentre],
-  });
+const service = serviceEachTest({
+  routesDir: null,
+  modules: [competitions, competitionExtras, userShare, userCentre],
 });
 
-afterEach(async () => {
-  await service.close();
-});
-
-const client = routeClient(() => service.api);
+const client = routeClient(() => service().api);
 const { control, post } = client;
 const signIn = (phone = DEMO_PHONE): Promise<SignedInPlayer> => client.signIn(phone);
 
@@ -117,7 +108,7 @@ describe('gold ledger', () => {
   });
 
   it('moves gold and its row together: a refusal or a rollback of the caller leaves both', async () => {
-    const { db } = service;
+    const { db } = service();
     const me = await signIn();
     const rows = (await ledger(me)).length;
     const take = (amount: number) =>

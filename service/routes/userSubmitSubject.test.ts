@@ -3,9 +3,8 @@
 // only their own submissions.
 import { request as httpRequest } from 'node:http';
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { buildService, type Service } from '#service/app.ts';
 import competitions from '#service/routes/competitions.ts';
 import userShare from '#service/routes/userShare.ts';
 import userSubmitSubject from '#service/routes/userSubmitSubject.ts';
@@ -21,6 +20,7 @@ import {
   type SignedRequest,
   signedRequest,
 } from '#service/testing/client.ts';
+import { serviceEachTest } from '#service/testing/serviceEachTest.ts';
 
 type Player = SignedInPlayer;
 
@@ -38,23 +38,15 @@ type Row = Record<string, unknown>;
 const FIRST = '13800000001';
 const SECOND = '13800000002';
 
-let service: Service;
 let started = 0;
 
-beforeEach(async () => {
+beforeEach(() => {
   started = Date.now();
-  service = await buildService({
-    testMode: true,
-    routesDir: null,
-    modules: [competitions, userShare, userSubmitSubject],
-  });
 });
 
-afterEach(async () => {
-  await service.close();
-});
+const service = serviceEachTest({ routesDir: null, modules: [competitions, userShare, userSubmitSubject] });
 
-const client = routeClient(() => service.api);
+const client = routeClient(() => service().api);
 const { control, post } = client;
 const signIn = (phone = FIRST): Promise<Player> => client.signIn(phone);
 
@@ -80,16 +72,16 @@ function overConnection(port: number, r: SignedRequest): Promise<Answer> {
 }
 
 function gold(p: Player): number {
-  const row = service.db
-    .prepare<[number], { gold: number }>('SELECT gold FROM app_user WHERE user_id = ?')
+  const row = service()
+    .db.prepare<[number], { gold: number }>('SELECT gold FROM app_user WHERE user_id = ?')
     .get(p.userId);
   return row?.gold ?? Number.NaN;
 }
 
 /** The user's ledger rows of question rewards, oldest first. */
 function ledger(p: Player): Row[] {
-  return service.db
-    .prepare<[number, number], Row>(
+  return service()
+    .db.prepare<[number, number], Row>(
       "SELECT mode, gold, describe, created_time FROM gold_ledger WHERE user_id = ? AND kind = 'reward' AND created_time > ? ORDER BY id",
     )
     .all(p.userId, started);
@@ -163,7 +155,7 @@ describe('submitting a question', () => {
   it('refuses a request without its fields, and one that is not signed in', async () => {
     const me = await signIn();
     expect((await post(me, '/userSubmitSubject/submit', [['subjectTitle', '题']])).envelope.code).toBe(10000);
-    const stranger = await signedPost(service.api, '/userSubmitSubject/submit', [
+    const stranger = await signedPost(service().api, '/userSubmitSubject/submit', [
       ['subjectTitle', ''],
       ['subjectJsonStr', subjectJsonText('', 'A', OPTIONS)],
     ]);
@@ -265,8 +257,8 @@ describe('reward claim', () => {
       await post(me, '/userSubmitSubject/detail', [['id', accepted.id]]),
     ).info;
     expect(info.receive).toBe('Y');
-    const row = service.db
-      .prepare<[number], { received_time: number | null }>(
+    const row = service()
+      .db.prepare<[number], { received_time: number | null }>(
         'SELECT received_time FROM user_submit_subject WHERE id = ?',
       )
       .get(accepted.id);
@@ -279,9 +271,9 @@ describe('reward claim', () => {
   it('credits claims sent at once over their own connections a single time', async () => {
     const me = await signIn();
     const accepted = (await submissions()).find((s) => s.status === 2 && s.receive === 'N')!;
-    await service.api.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = service.api.server.address() as { port: number };
-    const timestamp = await nextTimestamp(service.api);
+    await service().api.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = service().api.server.address() as { port: number };
+    const timestamp = await nextTimestamp(service().api);
     // Every request is written before any answer is read: each on a connection of its own
     // (no agent), each a request of its own (its own timestamp, so none is taken for a replay).
     const claims = [0, 1, 2, 3, 4].map((i) =>
@@ -300,7 +292,7 @@ describe('reward claim', () => {
     const me = await signIn();
     const accepted = (await submissions()).find((s) => s.status === 2 && s.receive === 'N')!;
     // The ledger refuses every row, as a full disk would.
-    service.db.exec(
+    service().db.exec(
       "CREATE TEMP TRIGGER ledger_down BEFORE INSERT ON gold_ledger BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -309,7 +301,7 @@ describe('reward claim', () => {
     expect(errors).toHaveBeenCalled();
     expect((await submissions()).find((s) => s.id === accepted.id)?.receive).toBe('N');
     expect(gold(me)).toBe(320);
-    service.db.exec('DROP TRIGGER ledger_down');
+    service().db.exec('DROP TRIGGER ledger_down');
     expect((await post(me, '/userSubmitSubject/getGold', [['id', accepted.id]])).envelope.code).toBe(1);
     expect(gold(me)).toBe(330);
   });

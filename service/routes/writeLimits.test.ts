@@ -2,9 +2,8 @@
 // post, the comment list's bound, chat texts and question options by length, submissions a day,
 // addresses in a book, invitation code tries, and one like notice per liker and post. Each limit
 // at its edge: exactly the limit taken, one more refused with a message and nothing written.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { buildService, type Service } from '#service/app.ts';
 import { NOTICE_TEXT_UNITS } from '#service/messages/notices.ts';
 import {
   COMMENTS_PER_MINUTE,
@@ -16,27 +15,25 @@ import { INVITATION_TRIES_PER_HOUR } from '#service/routes/invitationCode.ts';
 import { subjectJsonText } from '#service/subjects/subjectShape.ts';
 import { SUBMISSIONS_PER_DAY } from '#service/subjects/submissions.ts';
 import { routeClient, serviceNow, type SignedInPlayer } from '#service/testing/client.ts';
+import { serviceEachTest } from '#service/testing/serviceEachTest.ts';
 
 const WRITER = '13911110001';
 const AUTHOR = '13911110002';
 
-let service: Service;
+const service = serviceEachTest();
 
-beforeEach(async () => {
-  service = await buildService({ testMode: true });
-});
-afterEach(async () => {
-  await service.close();
-});
-
-const { control, signIn, post } = routeClient(() => service.api);
+const { control, signIn, post } = routeClient(() => service().api);
 
 async function moveClock(ms: number): Promise<void> {
-  await control('clock', { now: (await serviceNow(service.api)) + ms });
+  await control('clock', { now: (await serviceNow(service().api)) + ms });
 }
 
 const count = (sql: string, ...params: unknown[]): number =>
-  (service.db.prepare(sql).get(...params) as { n: number }).n;
+  (
+    service()
+      .db.prepare(sql)
+      .get(...params) as { n: number }
+  ).n;
 
 async function newPost(content = '一条帖子'): Promise<number> {
   await signIn(AUTHOR);
@@ -224,7 +221,7 @@ describe('address book', () => {
       message: '收货地址最多保存20个,请删除不用的地址后再添加',
       data: null,
     });
-    const ids = service.db.prepare('SELECT id FROM my_address WHERE user_id = ?').all(me.userId) as {
+    const ids = service().db.prepare('SELECT id FROM my_address WHERE user_id = ?').all(me.userId) as {
       id: number;
     }[];
     expect(ids).toHaveLength(20);
@@ -236,8 +233,8 @@ describe('invitation codes', () => {
   it(`takes ${INVITATION_TRIES_PER_HOUR} tries an hour from one user, then refuses even the right code until the hour has passed`, async () => {
     const me = await signIn(WRITER);
     await signIn(AUTHOR);
-    const { code } = service.db
-      .prepare('SELECT invitation_code AS code FROM app_user WHERE phone = ?')
+    const { code } = service()
+      .db.prepare('SELECT invitation_code AS code FROM app_user WHERE phone = ?')
       .get(AUTHOR) as { code: string };
     const tryCode = (text: string) => post(me, '/personalUser/invitationCode', [['invitationCode', text]]);
     for (let i = 0; i < INVITATION_TRIES_PER_HOUR; i += 1) {
@@ -261,8 +258,10 @@ describe('invitation codes', () => {
 
 describe('like notices', () => {
   const likeNotices = (articleId: number) =>
-    service.db
-      .prepare("SELECT article_content AS text FROM notification WHERE kind = 'clickLike' AND article_id = ?")
+    service()
+      .db.prepare(
+        "SELECT article_content AS text FROM notification WHERE kind = 'clickLike' AND article_id = ?",
+      )
       .all(articleId) as { text: string }[];
 
   it('tells the author once of a user liking a post, however often it is withdrawn and given again', async () => {
@@ -286,8 +285,8 @@ describe('like notices', () => {
     const articleId = await newPost(text);
     await post(me, '/articleComment/clickLike', [['articleId', articleId]]);
     await comment(me, articleId, '评论');
-    const kept = service.db
-      .prepare('SELECT article_content AS text FROM notification WHERE article_id = ? ORDER BY kind')
+    const kept = service()
+      .db.prepare('SELECT article_content AS text FROM notification WHERE article_id = ? ORDER BY kind')
       .all(articleId) as { text: string }[];
     expect(kept.map((n) => n.text)).toEqual([
       '字'.repeat(NOTICE_TEXT_UNITS - 1),
