@@ -1,7 +1,7 @@
 // What end-to-end tests read and drive through the test build's `window.__platform` hooks and
 // real input: toasts and loading overlays, the page stack, Back, the clipboard, finger drags and
 // list scrolling.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { platform } from './fixtures';
 
@@ -87,9 +87,77 @@ export async function drag(page: Page, testId: string, from: number, to: number)
   )();
 }
 
-/** Scrolls the scroller with this test id to its top or its end. */
+/**
+ * Moves `scroller` once. Answers whether it moved and, if so, whether its end was in view when
+ * its scroll event was handled (rows measured in between can move the end away).
+ */
+function scrollOnce(
+  scroller: Locator,
+  to: 'top' | 'end' | number,
+): Promise<{ moved: boolean; atEnd: boolean }> {
+  return scroller.evaluate(
+    (el, where) =>
+      new Promise<{ moved: boolean; atEnd: boolean }>((resolve) => {
+        const before = el.scrollTop;
+        if (where === 'top') el.scrollTop = 0;
+        else if (where === 'end') el.scrollTop = el.scrollHeight;
+        else el.scrollTop += where;
+        if (el.scrollTop === before) {
+          resolve({ moved: false, atEnd: true });
+          return;
+        }
+        const onScroll = () => {
+          resolve({ moved: true, atEnd: el.scrollHeight - (el.scrollTop + el.clientHeight) <= 1 });
+        };
+        el.addEventListener('scroll', onScroll, { once: true });
+      }),
+    to,
+  );
+}
+
+/**
+ * Scrolls `scroller` to its top, its end or by a number of px, and resolves once its scroll event
+ * has been handled: the browser sends that event with its next frame, after the scroll itself
+ * has returned, and a list acts on it (a load-more, rows drawn), so a test that runs the clock or
+ * reads the requests next must wait for it. The end is followed until the list has seen it in a
+ * scroll event, as a finger would: rows drawn there for the first time are measured, and the end
+ * can move with them before the event.
+ */
+export async function scrollElement(scroller: Locator, to: 'top' | 'end' | number): Promise<void> {
+  for (let step = 0; step < 20; step++) {
+    const { moved, atEnd } = await scrollOnce(scroller, to);
+    if (to !== 'end' || !moved || atEnd) return;
+  }
+}
+
+/**
+ * Scrolls `scroller` down half a screen at a time until `row` is drawn, then brings that row to
+ * the middle of the screen (or as near as the list's ends allow). A list draws rows a little
+ * beyond the screen too, and rows drawn there for the first time are measured and move, so a row
+ * counts only once it stays in view.
+ */
+export async function scrollToRow(scroller: Locator, row: Locator): Promise<void> {
+  const half = await scroller.evaluate((el) => el.clientHeight / 2);
+  for (let step = 0; step < 100; step++) {
+    const off = await scroller.evaluate(
+      (el, rows) => {
+        const target = rows[0];
+        if (!target) return null;
+        const box = el.getBoundingClientRect();
+        const rowBox = target.getBoundingClientRect();
+        return Math.round(rowBox.top + rowBox.height / 2 - (box.top + box.height / 2));
+      },
+      await row.elementHandles(),
+    );
+    if (off === null) {
+      if (!(await scrollOnce(scroller, half)).moved) return;
+      continue;
+    }
+    if (Math.abs(off) <= 1 || !(await scrollOnce(scroller, off)).moved) return;
+  }
+}
+
+/** Scrolls the scroller with this test id to its top or its end (see `scrollElement`). */
 export async function scrollList(page: Page, testId: string, where: 'top' | 'end'): Promise<void> {
-  await page.getByTestId(testId).evaluate((el, w) => {
-    el.scrollTop = w === 'top' ? 0 : el.scrollHeight;
-  }, where);
+  await scrollElement(page.getByTestId(testId), where);
 }

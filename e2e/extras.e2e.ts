@@ -5,7 +5,7 @@
 // entry-fee checkout through its harness page.
 import type { Page } from '@playwright/test';
 
-import { drag } from './appHooks';
+import { drag, scrollList } from './appHooks';
 import { expect, openHarness, platform, settled, test } from './fixtures';
 import { TEST_WEB_URL } from './ports';
 import { appClock, control, nextAnswer, requestLog } from './service';
@@ -31,12 +31,6 @@ const pressBack = (page: Page) => platform<void>(page, 'back', 'press');
 /** Waits until no loading overlay is open. */
 async function overlaysClosed(page: Page): Promise<void> {
   await expect.poll(async () => (await platform<unknown[]>(page, 'toast', 'loading')).length).toBe(0);
-}
-
-async function scrollList(page: Page, testId: string, where: 'top' | 'end'): Promise<void> {
-  await page.getByTestId(testId).evaluate((el, w) => {
-    el.scrollTop = w === 'top' ? 0 : el.scrollHeight;
-  }, where);
 }
 
 const rankingPages = async () =>

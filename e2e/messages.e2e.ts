@@ -3,6 +3,7 @@
 // opens its product, and the summary fetched again when a list closes.
 import type { Locator, Page } from '@playwright/test';
 
+import { overlaysClosed, scrollElement, scrollToRow } from './appHooks';
 import { expect, openHarness, settled, test } from './fixtures';
 import { control, nextAnswer, requestLog, type TestSession } from './service';
 
@@ -44,13 +45,8 @@ async function summaryOf(page: Page): Promise<[string, string | null][]> {
 
 /** Scrolls `list` down a little at a time until `target` is drawn, then brings it into view. */
 async function scrollTo(list: Locator, target: Locator): Promise<void> {
-  const scroller = list.getByTestId('notice-list');
-  for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
-    await scroller.evaluate((el) => {
-      el.scrollTop += el.clientHeight / 2;
-    });
-  }
-  await target.first().scrollIntoViewIfNeeded();
+  await scrollToRow(list.getByTestId('notice-list'), target);
+  await expect(target.first()).toBeInViewport();
 }
 
 /** The notices a list holds, drawn or not. */
@@ -173,6 +169,11 @@ test.describe('notice lists', () => {
     await settled(page, 'MsgDetailListPage');
     await page.screenshot({ path: info.outputPath('notices-system.png') });
     const pages = () => requestLog('/notification/getPage');
+    // The notice pages the app has sent, as the browser saw them go.
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/qz/notification/getPage')) sent.push(request.postData() ?? '');
+    });
     expect((await pages()).map((r) => r.fields)).toEqual([
       [
         ['type', 'system'],
@@ -180,9 +181,7 @@ test.describe('notice lists', () => {
       ],
     ]);
     // The end of the list asks page 2, once.
-    await list.getByTestId('notice-list').evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
+    await scrollElement(list.getByTestId('notice-list'), 'end');
     await expect.poll(async () => (await pages()).length).toBe(2);
     expect((await pages())[1]?.fields).toEqual([
       ['type', 'system'],
@@ -202,10 +201,13 @@ test.describe('notice lists', () => {
     // A notice naming a product opens its competition page; Back shows the list as it was.
     const product = list.getByText(/^周末特别场：任天堂/);
     await scrollTo(list, product);
+    // With the product in view the list may show its end too (that depends on the rows' heights)
+    // and so ask page 3: the list as it was is the list once that page is in.
+    await overlaysClosed(page);
+    const holding = await held(list).getAttribute('data-count');
+    const asked = sent.length;
     const scrolled = await list.getByTestId('notice-list').evaluate((el) => el.scrollTop);
     const at = (await product.boundingBox())?.y;
-    const holding = await held(list).getAttribute('data-count');
-    const asked = (await pages()).length;
     await product.click();
     await expect(page.locator('[data-testid="route"][data-route-name^="/productDetail/"]')).toHaveCount(1);
     await back(page);
@@ -215,7 +217,7 @@ test.describe('notice lists', () => {
     await expect(product).toBeVisible();
     expect((await product.boundingBox())?.y).toBe(at);
     expect(await list.getByTestId('notice-list').evaluate((el) => el.scrollTop)).toBe(scrolled);
-    expect(await pages()).toHaveLength(asked);
+    expect(sent).toHaveLength(asked);
     // A notice without a product does nothing.
     const plain = list.getByText(/^双十一答题狂欢/);
     await scrollTo(list, plain);
@@ -279,6 +281,55 @@ test.describe('notice lists', () => {
     await expect(page.getByTestId('notice-list-system')).toHaveCount(0);
     await expect.poll(() => lastToast(page)).toBe('通知暂不可用');
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  });
+
+  test('a list of 3 notices asks its next page at once, and nothing after the empty answer', async ({
+    page,
+  }) => {
+    const phone = '13700002223';
+    await signIn(page, phone);
+    await control('messages/notices', { phone, type: 'system', count: 3 });
+    await page.getByTestId('tab-msg').click();
+    await expect(row(page, 'system')).toContainText('3条未读的系统消息');
+    await row(page, 'system').click();
+    const list = page.getByTestId('notice-list-system');
+    await expect(held(list)).toHaveAttribute('data-count', '3');
+    // The last row is in view from the start: page 2 is asked without a scroll.
+    const pageNums = async () =>
+      (await requestLog('/notification/getPage')).map((r) => Object.fromEntries(r.fields).pageNum);
+    await expect.poll(pageNums).toEqual(['1', '2']);
+    await overlaysClosed(page);
+    // Drawn again (a press on a row), the same end asks nothing more.
+    await list.getByTestId('notice-row').first().click();
+    await expect(list.getByTestId('notice-row')).toHaveCount(3);
+    expect(await pageNums()).toEqual(['1', '2']);
+  });
+
+  test.describe('on a tall screen', () => {
+    test.use({ viewport: { width: 390, height: 1900 } });
+
+    test('page 1 filling the list exactly asks page 2 at once; every notice can be reached', async ({
+      page,
+    }, info) => {
+      await signIn(page);
+      await page.getByTestId('tab-msg').click();
+      await row(page, 'system').click();
+      const list = page.getByTestId('notice-list-system');
+      const scroller = list.getByTestId('notice-list');
+      const pageNums = async () =>
+        (await requestLog('/notification/getPage')).map((r) => Object.fromEntries(r.fields).pageNum);
+      await expect.poll(pageNums).toEqual(['1', '2']);
+      await expect(held(list)).toHaveAttribute('data-count', '20');
+      await overlaysClosed(page);
+      await settled(page, 'MsgDetailListPage');
+      await page.screenshot({ path: info.outputPath('notices-tall.png') });
+      await scrollElement(scroller, 'end');
+      await expect(held(list)).toHaveAttribute('data-count', '25');
+      await overlaysClosed(page);
+      await scrollElement(scroller, 'end');
+      await expect(list.getByText(/^欢迎来到答题夺宝/)).toBeVisible();
+      expect((await pageNums()).slice(0, 3)).toEqual(['1', '2', '3']);
+    });
   });
 
   for (const [name, answer, rows] of [

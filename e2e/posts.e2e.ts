@@ -1,9 +1,9 @@
 // The post feed end to end against the local service, signed in through the harness page (no tab
 // of the app opens the feed): rows and their pictures, paging with its waits, refresh, likes and
 // reports, the detail page, the comment sheet and the comment thread.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
-import { overlaysOnceSent, stackAtRest } from './appHooks';
+import { overlaysOnceSent, scrollElement, scrollToRow, stackAtRest } from './appHooks';
 import { expect, openHarness, settled, test } from './fixtures';
 import { appClock, control, type LoggedRequest, nextAnswer, requestLog } from './service';
 
@@ -57,26 +57,14 @@ test('the feed shows its first page with badges, emoji, line breaks and grids', 
   expect(log.every((e) => e.signatureValid === true)).toBe(true);
 });
 
-/** Scrolls the list `testId` down until a row holding `text` is drawn. */
+/** Scrolls the list `testId` down until the row holding `text` is in view. */
 async function scrollTo(page: Page, text: string, testId = 'feed-list'): Promise<void> {
-  for (let step = 0; step < 60; step++) {
-    const found = await page.getByTestId('post-item').filter({ hasText: text }).count();
-    if (found > 0) break;
-    await page.getByTestId(testId).evaluate((el) => {
-      const scroller = (el.querySelector('[data-testid="feed-list-viewport"]') ?? el) as HTMLElement;
-      scroller.scrollTop += 400;
-    });
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
-  await expect(page.getByTestId('post-item').filter({ hasText: text }).first()).toBeVisible();
+  const row = page.getByTestId('post-item').filter({ hasText: text });
+  await scrollToRow(page.getByTestId(testId), row);
+  await expect(row.first()).toBeInViewport();
 }
 
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.getByTestId('feed-list').evaluate((el) => {
-    const scroller = (el.querySelector('[data-testid="feed-list-viewport"]') ?? el) as HTMLElement;
-    scroller.scrollTop = scroller.scrollHeight;
-  });
-}
+const scrollToEnd = (page: Page) => scrollElement(page.getByTestId('feed-list'), 'end');
 
 test('the end of the feed asks each further page once after 2 s, then ends; a pull replaces', async ({
   page,
@@ -118,29 +106,35 @@ test('a pull empties the feed and replaces it with page 1; a page 2 answer late 
   page,
 }) => {
   await openFeed(page);
+  // Page 2 is held 3 s by the service: the pull's page 1 overtakes it.
+  await nextAnswer({ path: FEED, delayMs: 3000 });
+  const isPageTwo = (request: Request) =>
+    request.url().endsWith(`/qz${FEED}`) &&
+    new URLSearchParams(request.postData() ?? '').get('pageNum') === '2';
+  const pageTwoAsked = page.waitForRequest(isPageTwo);
+  const latePageTwo = page.waitForResponse((response) => isPageTwo(response.request()));
   await scrollToEnd(page);
-  await nextAnswer({ path: FEED, delayMs: 1500 });
   await appClock(page).runFor(2000);
-  await expect.poll(async () => (await requestLog(FEED)).length).toBe(2);
-  await page.getByTestId('feed-list').evaluate((el) => {
-    const scroller = (el.querySelector('[data-testid="feed-list-viewport"]') ?? el) as HTMLElement;
-    scroller.scrollTop = 0;
-  });
+  await pageTwoAsked;
+  await scrollElement(page.getByTestId('feed-list'), 'top');
   await pull(page);
-  await expect
-    .poll(async () => (await requestLog(FEED)).map((e) => field(e, 'pageNum')))
-    .toEqual(['1', '2', '1']);
+  const pagesAnswered = async () => (await requestLog(FEED)).map((e) => field(e, 'pageNum'));
+  await expect.poll(pagesAnswered).toEqual(['1', '1']);
   await expect(page.getByTestId('post-item').first()).toContainText('答题官方小助手');
   // The late page 2 arrives after the new page 1; it must not be appended to it.
-  await expect.poll(async () => (await requestLog(FEED)).map((e) => e.code)).toEqual([1, 1, 1]);
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await latePageTwo;
+  await expect.poll(pagesAnswered).toEqual(['1', '1', '2']);
+  await expect(page.getByTestId('list-status')).toHaveCount(0);
   await scrollToEnd(page);
   await expect(page.getByTestId('post-item').last()).toContainText('未闭合的[/');
   const ids = await page
     .getByTestId('post-item')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-post-id')));
   expect(new Set(ids).size).toBe(ids.length);
-  await expect(page.getByTestId('list-status')).toHaveCount(0);
+  // The end of the new page 1 asks page 2 afresh.
+  await expect(page.getByTestId('list-status')).toHaveText('加载中...');
+  await appClock(page).runFor(2000);
+  await expect.poll(pagesAnswered).toEqual(['1', '1', '2', '2']);
 });
 
 test('a row likes and withdraws once per tap, refuses with a toast, and reports with each reason', async ({
@@ -273,11 +267,7 @@ test('the journey: detail, like, comment, reply, the thread page by page, back i
   await settled(page, 'CommentDetailPage');
   await page.screenshot({ path: `${SHOTS}/thread.png` });
   const threadList = thread.getByTestId('thread-list');
-  const toEnd = () =>
-    threadList.evaluate((el) => {
-      const scroller = (el.querySelector('[data-testid="thread-list-viewport"]') ?? el) as HTMLElement;
-      scroller.scrollTop = scroller.scrollHeight;
-    });
+  const toEnd = () => scrollElement(threadList, 'end');
   await toEnd();
   await expect(thread.getByTestId('list-status')).toHaveText('加载中...');
   await appClock(page).runFor(3000);

@@ -2,7 +2,7 @@
 // with its tab bar and double-Back guard.
 import type { Page } from '@playwright/test';
 
-import { drag, holdDrag } from './appHooks';
+import { drag, holdDrag, scrollElement } from './appHooks';
 import { expect, openHarness, test } from './fixtures';
 
 interface PlatformWindow {
@@ -261,19 +261,30 @@ test.describe('list options', () => {
     await expect(page.getByTestId('lab-row').first()).toContainText('刷新 1 次');
     await expect(header).toContainText('Pull to refresh');
 
-    // the first page does not fill the screen: a pull up at the end loads the next one
-    const liftUp = await holdDrag(page, 'lab-list', 700, 500);
-    await expect(page.getByTestId('refresh-footer')).toContainText('Release to load');
-    await liftUp();
+    // the first page does not fill the screen: its end is in view, so the next page loads at once
     await expect(page.getByTestId('lab-row').last()).toContainText('第 20 行');
     await expect(page.getByTestId('refresh-footer')).toContainText('Push to load');
     // now the list scrolls: reaching its end loads without a pull
-    await page.getByTestId('lab-list').evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
+    await scrollElement(page.getByTestId('lab-list'), 'end');
     await expect(page.getByTestId('refresh-footer')).toContainText(/Loading\.\.\.|Load completed/);
     await page.screenshot({ path: info.outputPath('list-classic-footer.png') });
     await expect(page.getByTestId('lab-row').last()).toContainText('第 30 行');
+  });
+
+  test('classic indicators: a pull up at the end of a list with nothing more still loads', async ({
+    page,
+  }) => {
+    await openHarness(page, 'refreshListLab', { set: 'classic', count: '10' });
+    await expect(page.getByTestId('lab-row')).toHaveCount(10);
+    // the end is in view, but the page has nothing more: nothing starts by itself
+    await expect(page.getByTestId('refresh-footer')).toContainText('No more');
+    await expect(page.getByTestId('lab-list')).toHaveAttribute('data-footer', 'noMore');
+    const liftUp = await holdDrag(page, 'lab-list', 700, 500);
+    await expect(page.getByTestId('refresh-footer')).toContainText('Release to load');
+    await liftUp();
+    await expect(page.getByTestId('refresh-footer')).toContainText(/Loading\.\.\.|Load completed/);
+    await expect(page.getByTestId('refresh-footer')).toContainText('No more');
+    await expect(page.getByTestId('lab-row')).toHaveCount(10);
   });
 
   test('rows of their own heights sit one under the other, and only those near the screen are drawn', async ({

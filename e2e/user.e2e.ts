@@ -4,7 +4,7 @@
 // the update check and signing out, the account pages, and one journey through all of them.
 import type { Page } from '@playwright/test';
 
-import { drag, holdDrag, overlaysOnceSent, stackAtRest } from './appHooks';
+import { drag, holdDrag, overlaysOnceSent, scrollList, stackAtRest } from './appHooks';
 import { shortTime } from './dateTexts';
 import { expect, openHarness, platform, settled, test } from './fixtures';
 import { TEST_WEB_URL } from './ports';
@@ -70,12 +70,6 @@ async function overlaysClosed(page: Page): Promise<void> {
 
 async function shot(page: Page, info: { outputPath(name: string): string }, name: string): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
-
-async function scrollList(page: Page, testId: string, where: 'top' | 'end'): Promise<void> {
-  await page.getByTestId(testId).evaluate((el, w) => {
-    el.scrollTop = w === 'top' ? 0 : el.scrollHeight;
-  }, where);
 }
 
 /** From the feed to the mine tab, waiting for the user info to show. */

@@ -52,9 +52,20 @@ async function pullDown(): Promise<void> {
   await settle();
 }
 
+/** jsdom lays nothing out: the list gets a screen of 600 px and rows of 70 px under a 60 px footer. */
+function layOut(el: HTMLElement): void {
+  if (Object.getOwnPropertyDescriptor(el, 'clientHeight')) return;
+  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 600 });
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => 70 * count() + 60 });
+}
+
+/** Scrolls away from the end of the list and back onto it, as a user reaching it again does. */
 async function reachEnd(): Promise<void> {
   const el = list();
-  el.scrollTop = 1000;
+  layOut(el);
+  el.scrollTop = 0;
+  fireEvent.scroll(el);
+  el.scrollTop = el.scrollHeight - el.clientHeight;
   fireEvent.scroll(el);
   await act(() => vi.advanceTimersByTimeAsync(1000));
   await settle();

@@ -85,6 +85,8 @@ export function CommentDetailPage({ commentId, articleId }: CommentDetailPagePro
           ask('more');
           return Promise.resolve();
         }}
+        // Until page 1 is in, the head's row stands alone: no end of the replies to ask past.
+        noMore={thread.loadedPage === 0 || !thread.hasMore}
         footer={<Footer thread={thread} />}
         testId="thread-list"
       />

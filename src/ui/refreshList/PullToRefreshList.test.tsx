@@ -110,6 +110,88 @@ describe('PullToRefreshList', () => {
   });
 });
 
+describe('the end in view asks the next page', () => {
+  // jsdom lays nothing out: the list gets a screen and a content height of the test's choosing.
+  const layout = { screen: 600, content: 0 };
+  const isList = (el: HTMLElement) => el.dataset.testid === 'list';
+  beforeEach(() => {
+    vi.useFakeTimers();
+    layout.content = 0;
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return isList(this) ? layout.screen : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return isList(this) ? Math.max(layout.content, layout.screen) : 0;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Lets the footer's task finish and its finished caption go. */
+  const rest = () => act(() => vi.advanceTimersByTimeAsync(2000));
+
+  function shortList(count: number, props: Partial<PullToRefreshListProps> = {}) {
+    layout.content = count * 70;
+    return list({ itemCount: count, ...props });
+  }
+
+  it('rows that fit on the screen ask at once, and once for each end they show', async () => {
+    const more = vi.fn(() => Promise.resolve());
+    const view = render(shortList(3, { onLoadMore: more }));
+    expect(more).toHaveBeenCalledTimes(1);
+    await rest();
+    // drawn again with the same rows (a redraw, back on top): that end has asked
+    view.rerender(shortList(3, { onLoadMore: more }));
+    fireEvent.scroll(screen.getByTestId('list'));
+    await rest();
+    expect(more).toHaveBeenCalledTimes(1);
+    // a page that added rows still fitting on the screen: the new end asks
+    view.rerender(shortList(5, { onLoadMore: more }));
+    expect(more).toHaveBeenCalledTimes(2);
+    await rest();
+    // rows that fill the screen exactly, so nothing scrolls: the end is in view
+    layout.content = layout.screen;
+    view.rerender(list({ itemCount: 8, onLoadMore: more }));
+    expect(more).toHaveBeenCalledTimes(3);
+  });
+
+  it('a long list asks when scrolled onto its end, again only after leaving it', async () => {
+    const more = vi.fn(() => Promise.resolve());
+    render(shortList(20, { onLoadMore: more }));
+    const el = screen.getByTestId('list');
+    expect(more).not.toHaveBeenCalled();
+    el.scrollTop = 20 * 70 - 600;
+    fireEvent.scroll(el);
+    expect(more).toHaveBeenCalledTimes(1);
+    await rest();
+    // a second scroll event at the same end (a late one, or the end reached again without leaving)
+    fireEvent.scroll(el);
+    await rest();
+    expect(more).toHaveBeenCalledTimes(1);
+    el.scrollTop = 0;
+    fireEvent.scroll(el);
+    el.scrollTop = 20 * 70 - 600;
+    fireEvent.scroll(el);
+    expect(more).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks nothing while the list is off screen or the page has no more', async () => {
+    const more = vi.fn(() => Promise.resolve());
+    const visible = vi.fn(() => false);
+    Object.defineProperty(HTMLElement.prototype, 'checkVisibility', { configurable: true, value: visible });
+    try {
+      const view = render(shortList(3, { onLoadMore: more }));
+      expect(more).not.toHaveBeenCalled();
+      visible.mockReturnValue(true);
+      view.rerender(shortList(3, { onLoadMore: more, noMore: true }));
+      expect(more).not.toHaveBeenCalled();
+      view.rerender(shortList(3, { onLoadMore: more }));
+      expect(more).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (HTMLElement.prototype as { checkVisibility?: unknown }).checkVisibility;
+    }
+  });
+});
+
 describe('rows of their own heights', () => {
   type Entry = { target: Element; borderBoxSize: { blockSize: number; inlineSize: number }[] };
   type Callback = (entries: Entry[]) => void;

@@ -1,5 +1,6 @@
-// The app's one pull-to-refresh list: pull down at the top to refresh, reach (or pull up at) the
-// end to load more. Only the rows near the screen are in the page however long the list grows:
+// The app's one pull-to-refresh list: pull down at the top to refresh; the end of the list in view
+// (reached by scrolling, or already there when the rows fit on the screen) or a pull up at it
+// loads more. Only the rows near the screen are in the page however long the list grows:
 // rows of one fixed height are placed by arithmetic, rows of their own heights are measured as
 // they are drawn (an estimate stands for the others). The header shows the captions of an
 // indicator set (`plainIndicators`, `classicIndicators`) or a spinner only; the footer is the set's
@@ -19,6 +20,9 @@ import {
   useState,
 } from 'react';
 
+import { useRoute } from '#/ui/navigator';
+
+import { endAction } from './endTrigger';
 import {
   type Captions,
   footerOffset,
@@ -57,9 +61,9 @@ export interface PullToRefreshListProps {
   itemKey?: (index: number) => string | number;
   /** Pull down to refresh; the indicator shows until the promise settles. */
   onRefresh?: () => Promise<unknown>;
-  /** Reaching the end loads more; the footer shows until the promise settles. */
+  /** The end of the list in view loads more (once per end); the footer shows until the promise settles. */
   onLoadMore?: () => Promise<unknown>;
-  /** The footer reads the set's "no more" caption while idle. */
+  /** The footer reads the set's "no more" caption while idle, and the end in view asks nothing. */
   noMore?: boolean;
   /** Captions and settings of the header and footer (default `plainIndicators`). */
   indicators?: IndicatorSet;
@@ -75,6 +79,12 @@ export interface PullToRefreshListProps {
   overscan?: number;
   className?: string;
   testId?: string;
+}
+
+/** The list is laid out and not hidden (a covered page, a tab out of view). */
+function onScreen(el: HTMLElement): boolean {
+  if (el.clientHeight <= 0) return false;
+  return typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true });
 }
 
 const stateName = (names: Captions | undefined, phase: IndicatorState['phase']) => names?.[phase] ?? phase;
@@ -205,10 +215,31 @@ export function PullToRefreshList({
     {},
   );
   const drag = useRef<Drag | null>(null);
-  const latest = useRef({ onRefresh, onLoadMore, hasFooterIndicator, headerTiming, footerTiming });
-  useEffect(() => {
-    latest.current = { onRefresh, onLoadMore, hasFooterIndicator, headerTiming, footerTiming };
+  const latest = useRef({
+    onRefresh,
+    onLoadMore,
+    hasFooterIndicator,
+    headerTiming,
+    footerTiming,
+    itemCount,
+    noMore,
   });
+  useEffect(() => {
+    latest.current = {
+      onRefresh,
+      onLoadMore,
+      hasFooterIndicator,
+      headerTiming,
+      footerTiming,
+      itemCount,
+      noMore,
+    };
+  });
+  /** The row count at which the end in view last started a load-more (see endTrigger.ts). */
+  const endAskedAt = useRef<number | null>(null);
+  // The route's handle changes when the page comes back on top: that draws the list again, so an
+  // end that came into view meanwhile is seen.
+  useRoute();
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -264,24 +295,44 @@ export function PullToRefreshList({
     if (!refresh || head.ref.current.phase === 'working') return;
     setSettling(true);
     if (head.dispatch({ type: 'start' }).phase !== 'working') return;
+    // The refreshed rows have an end of their own.
+    endAskedAt.current = null;
     runTask(head, refresh, 'header', () => latest.current.headerTiming.holdMs);
   }, [head, runTask]);
 
-  const startLoad = useCallback(() => {
+  /** Starts the load-more unless one is running or the header refreshes; true when it started. */
+  const startLoad = useCallback((): boolean => {
     const load = latest.current.onLoadMore;
-    if (!load || head.ref.current.phase === 'working') return;
-    if (foot.ref.current.phase === 'working' || foot.ref.current.phase === 'done') return;
-    if (foot.dispatch({ type: 'start' }).phase !== 'working') return;
+    if (!load || head.ref.current.phase === 'working') return false;
+    if (foot.ref.current.phase === 'working' || foot.ref.current.phase === 'done') return false;
+    if (foot.dispatch({ type: 'start' }).phase !== 'working') return false;
     runTask(foot, load, 'footer', () => latest.current.footerTiming.holdMs);
+    return true;
   }, [foot, head, runTask]);
+
+  /** Asks the next page when the last row is in view and this end has not asked yet. */
+  const loadAtEnd = useCallback(() => {
+    const el = viewportRef.current;
+    if (!el || !latest.current.onLoadMore || drag.current?.mode === 'down') return;
+    const { itemCount: count, noMore: ended } = latest.current;
+    const inView = el.scrollHeight - (el.scrollTop + el.clientHeight) <= END_TRIGGER;
+    const action = endAction(endAskedAt.current, { count, inView, shown: onScreen(el), noMore: ended });
+    if (action === 'forget') endAskedAt.current = null;
+    else if (action === 'ask' && startLoad()) endAskedAt.current = count;
+  }, [startLoad]);
 
   const onScroll = () => {
     const el = viewportRef.current;
     if (!el) return;
     setScrollTop(el.scrollTop);
-    const nearEnd = el.scrollHeight - (el.scrollTop + el.clientHeight) <= END_TRIGGER;
-    if (nearEnd && el.scrollTop > 0 && drag.current?.mode !== 'down') startLoad();
+    loadAtEnd();
   };
+
+  // After each drawing (new rows, measured heights, another viewport, the indicators at rest
+  // again, back on top): the end may have come into view without a scroll.
+  useEffect(() => {
+    loadAtEnd();
+  });
 
   // Touch and mouse drags: pull down at the top, pull up at the end.
   useEffect(() => {
