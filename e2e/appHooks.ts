@@ -144,7 +144,7 @@ export async function scrollToRow(scroller: Locator, row: Locator): Promise<void
         const target = rows[0];
         if (!target) return null;
         const box = el.getBoundingClientRect();
-        const rowBox = target.getBoundingClientRect();
+        const rowBox = (target as Element).getBoundingClientRect();
         return Math.round(rowBox.top + rowBox.height / 2 - (box.top + box.height / 2));
       },
       await row.elementHandles(),
