@@ -215,25 +215,10 @@ export function PullToRefreshList({
     {},
   );
   const drag = useRef<Drag | null>(null);
-  const latest = useRef({
-    onRefresh,
-    onLoadMore,
-    hasFooterIndicator,
-    headerTiming,
-    footerTiming,
-    itemCount,
-    noMore,
-  });
+  const drawn = { onRefresh, onLoadMore, hasFooterIndicator, headerTiming, footerTiming, itemCount, noMore };
+  const latest = useRef(drawn);
   useEffect(() => {
-    latest.current = {
-      onRefresh,
-      onLoadMore,
-      hasFooterIndicator,
-      headerTiming,
-      footerTiming,
-      itemCount,
-      noMore,
-    };
+    latest.current = drawn;
   });
   /** The row count at which the end in view last started a load-more (see endTrigger.ts). */
   const endAskedAt = useRef<number | null>(null);
