@@ -131,14 +131,16 @@ export async function scrollElement(scroller: Locator, to: 'top' | 'end' | numbe
 }
 
 /**
- * Scrolls `scroller` down half a screen at a time until `row` is drawn, then brings that row to
- * the middle of the screen (or as near as the list's ends allow). A list draws rows a little
+ * Scrolls `scroller` down half a screen at a time until `row` is drawn (from the top again when
+ * the end comes first), then brings that row to the middle of the screen (or as near as the
+ * list's ends allow). A list draws rows a little
  * beyond the screen too, and rows drawn there for the first time are measured and move, so a row
  * counts only once it stays in view.
  */
 export async function scrollToRow(scroller: Locator, row: Locator): Promise<void> {
   const half = await scroller.evaluate((el) => el.clientHeight / 2);
-  for (let step = 0; step < 100; step++) {
+  let fromTop = false;
+  for (let step = 0; step < 200; step++) {
     const off = await scroller.evaluate(
       (el, rows) => {
         const target = rows[0];
@@ -150,7 +152,11 @@ export async function scrollToRow(scroller: Locator, row: Locator): Promise<void
       await row.elementHandles(),
     );
     if (off === null) {
-      if (!(await scrollOnce(scroller, half)).moved) return;
+      if ((await scrollOnce(scroller, half)).moved) continue;
+      // the end, and no such row below: look from the top once
+      if (fromTop) return;
+      fromTop = true;
+      await scrollOnce(scroller, 'top');
       continue;
     }
     if (Math.abs(off) <= 1 || !(await scrollOnce(scroller, off)).moved) return;
