@@ -6,6 +6,7 @@ import { buildService, type Service } from '#service/app.ts';
 import { computeSign } from '#service/protocol/signature.ts';
 import register from '#service/routes/competitions.ts';
 import { seedCompetitions } from '#service/seed/0300_competitions.ts';
+import { nextTimestamp } from '#service/testing/client.ts';
 
 interface Player {
   token: string;
@@ -67,7 +68,8 @@ async function post(
   extraHeaders: Record<string, string> = {},
 ): Promise<Answer> {
   const pairs = Object.entries(fields);
-  const timestamp = String(service.ctx.now());
+  // Never a timestamp used before: two identical requests in one millisecond would be a replay.
+  const timestamp = String(await nextTimestamp(service.api));
   const headers: Record<string, string> = {
     'content-type': 'application/x-www-form-urlencoded',
     chtimestamp: timestamp,
