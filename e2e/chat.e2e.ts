@@ -92,16 +92,32 @@ async function scrollList(page: Page, by: number | 'oldest'): Promise<void> {
   );
 }
 
-/** Resolves at the first scroll event of the list once no strip is above its oldest row. */
+/**
+ * Resolves once the strip above the oldest row has gone and the list has had the scroll event that
+ * its going caused: at once when the view did not move (a view that moved has its event to come).
+ */
 function scrollWithoutStrip(page: Page): Promise<void> {
   return page.getByTestId('chat-list').evaluate(
     (el) =>
       new Promise<void>((resolve) => {
-        const seen = () => {
-          if (el.querySelector('[data-testid^="chat-older-"]')) return;
+        const stripShown = () => el.querySelector('[data-testid^="chat-older-"]') !== null;
+        let before = el.scrollTop;
+        const done = () => {
           el.removeEventListener('scroll', seen);
+          observer.disconnect();
           resolve();
         };
+        const seen = () => {
+          if (stripShown()) before = el.scrollTop;
+          else done();
+        };
+        const observer = new MutationObserver(() => {
+          if (stripShown()) return;
+          // Reading the offset lays the list out: a view pushed by the shorter list moves now and
+          // its scroll event follows; an unmoved one has none to wait for.
+          if (el.scrollTop === before) done();
+        });
+        observer.observe(el, { childList: true, subtree: true });
         el.addEventListener('scroll', seen);
       }),
   );
