@@ -7,7 +7,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Service } from '#service/app.ts';
 import type { ServiceContext } from '#service/context.ts';
 import { DEFAULT_FORM_LIMIT, formBytes } from '#service/core/bodyLimits.ts';
-import { DEFAULT_REQUEST_LIMITS } from '#service/core/requestGate.ts';
 import { ok } from '#service/protocol/envelope.ts';
 import system from '#service/routes/system.ts';
 import {
@@ -20,7 +19,9 @@ import {
 import { buildCoreService } from '#service/testing/coreService.ts';
 
 const TOO_FREQUENT = { code: 10000, message: '请求过于频繁,请稍后再试', data: null };
-const { perSessionPerMinute: PER_SESSION, perAddressPerMinute: PER_ADDRESS } = DEFAULT_REQUEST_LIMITS;
+// The rule written out here, not read from the code: a changed limit must fail a test.
+const PER_SESSION = 600;
+const PER_ADDRESS = 6_000;
 
 let runs = 0;
 
