@@ -102,11 +102,16 @@ async function closeProduct(page: Page): Promise<void> {
   await expect(page.getByTestId('product-detail')).toHaveCount(0);
 }
 
-/** Scrolls the feed to card `index`. */
-async function scrollFeedTo(page: Page, index: number): Promise<void> {
+/** Moves the feed's scroll position to card `index`, without waiting for the pager. */
+async function moveFeedTo(page: Page, index: number): Promise<void> {
   await page.getByTestId('feed').evaluate((el, i) => {
     el.scrollTop = i * el.clientHeight;
   }, index);
+}
+
+/** Scrolls the feed to card `index` and waits until the pager shows it. */
+async function scrollFeedTo(page: Page, index: number): Promise<void> {
+  await moveFeedTo(page, index);
   await expect(page.getByTestId('feed')).toHaveAttribute('data-current', String(index));
 }
 
@@ -251,7 +256,9 @@ test.describe('feed', () => {
     await expect(page.getByTestId('product-card').first()).toBeVisible();
     await scrollFeedTo(page, 5);
     await nextAnswer({ path: '/competitiveProduct/appHomeListPage', httpStatus: 500 });
-    await scrollFeedTo(page, 9);
+    // Card 9 asks page 2, whose failure swaps the pager for the error view within a few
+    // milliseconds: the pager showing card 9 may be gone before anyone looks.
+    await moveFeedTo(page, 9);
     await expect(page.getByTestId('feed-error')).toBeVisible();
     await page.getByTestId('feed-refresh').click();
     await expect(page.getByTestId('feed')).toHaveAttribute('data-current', '9');
