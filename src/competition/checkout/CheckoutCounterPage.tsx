@@ -56,7 +56,7 @@ export function CheckoutCounterPage({ entryFee, productId }: CheckoutCounterPage
   // The entry order, asked once when the page is created.
   const entryOrder = usePageRequest({
     path: '/competitiveOrder/submitDrawUp',
-    late: 'newest wins',
+    late: 'newest only',
     log: 'entry order',
     onAnswer: (res) => {
       const data = envelopeData(res.data);
@@ -73,7 +73,7 @@ export function CheckoutCounterPage({ entryFee, productId }: CheckoutCounterPage
   // are not paid again).
   const payParams = usePageRequest<PayPackage>({
     path: '/competitiveOrder/getPayOptionParams',
-    late: 'one at a time',
+    late: 'one in flight',
     loading: '请求中',
     log: 'pay parameters',
     onAnswer: (res, chosen) => {

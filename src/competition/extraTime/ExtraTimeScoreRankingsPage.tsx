@@ -74,7 +74,7 @@ export function ExtraTimeScoreRankingsPage({ productId }: { productId: number })
 
   const ranking = usePageRequest({
     path: '/extraTimeScoreRankings/app/getRankingSortPage',
-    late: 'newest wins',
+    late: 'newest only',
     loading: '加载中',
     log: 'extra-time ranking load',
     onAnswer: onSuccess((data) => setBouts(readBouts(isJsonObject(data) ? data.pageInfo : undefined)), {

@@ -48,7 +48,7 @@ export function AchievementPage({ grId, productId }: { grId: string; productId: 
   // Settlement: once, when the page is created, with the answers stored at the game's end.
   const settlement = usePageRequest({
     path: '/weGame/settlement',
-    late: 'newest wins',
+    late: 'newest only',
     loading: '加载中',
     log: 'settlement',
     onAnswer: onSuccess(

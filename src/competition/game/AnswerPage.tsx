@@ -91,7 +91,7 @@ export function AnswerPage({ productId }: { productId: number }) {
   // session key; the overlay stays until they are shown.
   const start = usePageRequest({
     path: '/weGame/start',
-    late: 'newest wins',
+    late: 'newest only',
     loading: '加载中',
     log: 'game start',
     onAnswer: async (res) => {

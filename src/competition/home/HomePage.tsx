@@ -75,7 +75,7 @@ export function HomePage() {
   // Every answer goes to the feed with the page it asked for (feedState.ts keeps the pages apart).
   const { send: sendFeedPage } = usePageRequest<FeedLoad>({
     path: '/competitiveProduct/appHomeListPage',
-    late: 'by page',
+    late: 'every answer',
     log: 'feed load',
     onAnswer: (res, load) => {
       if (!isSuccess(res)) return;

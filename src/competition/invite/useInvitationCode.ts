@@ -9,7 +9,7 @@ export function useInvitationCode(): string {
   const [invitationCode, setInvitationCode] = useState('');
   const load = usePageRequest({
     path: '/share/showFollowUp',
-    late: 'newest wins',
+    late: 'newest only',
     log: 'invitation code load',
     onAnswer: (res) => {
       if (isSuccess(res))

@@ -55,7 +55,7 @@ export function CompetitiveProductDetailPage({ productId }: { productId: number 
   const detail = usePageRequest({
     path: '/competitiveProduct/userDetail',
     // Deliberately: the newest load wins, where each answer replaced the record as it came.
-    late: 'newest wins',
+    late: 'newest only',
     loading: showAppLoader,
     log: 'competition page load',
     onAnswer: (res) => {

@@ -67,7 +67,7 @@ export function MyPropsPage({ productId = null, grId = null, onUsed }: MyPropsPa
   // Deliberately, for the three loads: the newest request wins, where answers were applied as they came.
   const ownedProps = usePageRequest({
     path: '/userProps/userListPage',
-    late: 'newest wins',
+    late: 'newest only',
     loading: '加载中',
     log: 'owned props load',
     onAnswer: onSuccess(
@@ -80,7 +80,7 @@ export function MyPropsPage({ productId = null, grId = null, onUsed }: MyPropsPa
   });
   const goldAndInfo = usePageRequest({
     path: '/personalUser/info',
-    late: 'newest wins',
+    late: 'newest only',
     log: 'user info load',
     onAnswer: (res) => {
       const data = envelopeData(res.data);
@@ -91,7 +91,7 @@ export function MyPropsPage({ productId = null, grId = null, onUsed }: MyPropsPa
   });
   const storeOffers = usePageRequest({
     path: '/propsStore/listPage',
-    late: 'newest wins',
+    late: 'newest only',
     loading: '加载中',
     log: 'props store load',
     onAnswer: onSuccess(
@@ -114,7 +114,7 @@ export function MyPropsPage({ productId = null, grId = null, onUsed }: MyPropsPa
   // use's result, and the toast says what happened.
   const propUse = usePageRequest({
     path: '/weGame/useProps',
-    late: 'one at a time',
+    late: 'one in flight',
     loading: true,
     log: 'prop use',
     whenClosed: 'apply',
@@ -130,7 +130,7 @@ export function MyPropsPage({ productId = null, grId = null, onUsed }: MyPropsPa
   });
   const offerBuy = usePageRequest({
     path: '/propsStore/userBuy',
-    late: 'one at a time',
+    late: 'one in flight',
     loading: '兑换中',
     log: 'prop buy',
     whenClosed: 'apply',

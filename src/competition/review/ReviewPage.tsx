@@ -24,7 +24,7 @@ export function ReviewPage({ title, path, gameId, pick, markSelection, testId }:
 
   const review = usePageRequest({
     path,
-    late: 'newest wins',
+    late: 'newest only',
     loading: '加载中',
     log: 'review load',
     onAnswer: onSuccess((data) => {

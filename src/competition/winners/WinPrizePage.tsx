@@ -32,7 +32,7 @@ export function WinPrizePage({ productId }: { productId: number }) {
   const winnerList = usePageRequest({
     path: '/winPrize/productWinList',
     // Deliberately: the newest refresh wins, where each answer replaced the list as it came.
-    late: 'newest wins',
+    late: 'newest only',
     loading: '加载中',
     log: 'winners load',
     onAnswer: onSuccess(

@@ -3,7 +3,7 @@
 // rows, the next page appends, any other page is dropped); a refresh makes every older answer
 // stale; the next page is asked only once the last one is applied, and one next page at a time.
 // A list whose service gives page 1 only asks with `hasMore` false; a list asked whole is no
-// paged list (its load is "newest wins").
+// paged list (its load is "newest only").
 //
 // A list's own state extends `Paging` and keeps its rows beside it; its answer-to-state step
 // reads `placePage` and ends with `settlePage`.

@@ -40,7 +40,7 @@ async function settle(): Promise<void> {
 type Options = Partial<PageRequestOptions<number>>;
 
 /** A page with one request kind; each tap of "send" sends it with the next ticket. */
-function Page({ late = 'newest wins', options = {} }: { late?: LateAnswerRule; options?: Options }) {
+function Page({ late = 'newest only', options = {} }: { late?: LateAnswerRule; options?: Options }) {
   const [seen, setSeen] = useState<string[]>([]);
   const [ticket, setTicket] = useState(1);
   const request = usePageRequest<number>({
@@ -78,10 +78,10 @@ afterEach(cleanup);
 
 describe('late answers', () => {
   it.each<[LateAnswerRule, 'first' | 'second', string]>([
-    ['newest wins', 'first', '2:b'],
-    ['newest wins', 'second', '2:b'],
-    ['by page', 'first', '1:a 2:b'],
-    ['by page', 'second', '2:b 1:a'],
+    ['newest only', 'first', '2:b'],
+    ['newest only', 'second', '2:b'],
+    ['every answer', 'first', '1:a 2:b'],
+    ['every answer', 'second', '2:b 1:a'],
   ])('%s, the %s request answered first: %s', async (late, firstAnswered, expected) => {
     const release1 = holdNext(PATH);
     const release2 = holdNext(PATH);
@@ -102,7 +102,7 @@ describe('late answers', () => {
     expect(postsTo(PATH)).toEqual([{ n: 1 }, { n: 2 }]);
   });
 
-  it('newest wins: an older failure is not reported either', async () => {
+  it('newest only: an older failure is not reported either', async () => {
     failNext(PATH);
     const release = holdNext(PATH);
     render(<Page />);
@@ -116,10 +116,10 @@ describe('late answers', () => {
   });
 });
 
-describe('one at a time', () => {
+describe('one in flight', () => {
   it('ignores taps while its request is on its way, and sends again once it is handled', async () => {
     const release = holdNext(PATH);
-    render(<Page late="one at a time" />);
+    render(<Page late="one in flight" />);
     tap();
     tap();
     tap();
@@ -137,7 +137,7 @@ describe('one at a time', () => {
   it('is free again after a failed request', async () => {
     failNext(PATH);
     answerNext(PATH, ok('b'));
-    render(<Page late="one at a time" />);
+    render(<Page late="one in flight" />);
     tap();
     await settle();
     tap();
@@ -154,7 +154,7 @@ describe('failures', () => {
     const onAnswer = vi.fn(() => {
       throw new Error('no list');
     });
-    render(<Page late="by page" options={{ onAnswer }} />);
+    render(<Page late="every answer" options={{ onAnswer }} />);
     tap();
     tap();
     tap();
@@ -215,7 +215,7 @@ describe('an answer read over time and fields made at send', () => {
       });
       order.push(`done ${t}`);
     });
-    render(<Page late="by page" options={{ loading, onAnswer }} />);
+    render(<Page late="every answer" options={{ loading, onAnswer }} />);
     tap();
     await settle();
     expect(order).toEqual(['open', 'read 1']);
@@ -235,7 +235,7 @@ describe('an answer read over time and fields made at send', () => {
       const [seenHere, setSeen] = useState('');
       const request = usePageRequest({
         path: PATH,
-        late: 'one at a time',
+        late: 'one in flight',
         log: 'made',
         onAnswer: (res) => setSeen(envelopeMessage(res.data)),
         onFailure: () => setSeen('failed'),
@@ -294,7 +294,7 @@ describe('the overlay until the request is handed over', () => {
 
   it('still guards a one-at-a-time action until its answer', async () => {
     const release = holdNext(PATH);
-    render(<Page late="one at a time" options={{ loading: '处理中', overlayUntil: 'handed over' }} />);
+    render(<Page late="one in flight" options={{ loading: '处理中', overlayUntil: 'handed over' }} />);
     tap();
     await settle();
     expect(vi.mocked(showLoading).mock.results[0]?.value).toHaveBeenCalledTimes(1);
@@ -329,7 +329,7 @@ describe('a closed page', () => {
   it("still hands the answer over with whenClosed 'apply'", async () => {
     const onAnswer = vi.fn();
     const release = holdNext(PATH);
-    const view = render(<Page late="one at a time" options={{ onAnswer, whenClosed: 'apply' }} />);
+    const view = render(<Page late="one in flight" options={{ onAnswer, whenClosed: 'apply' }} />);
     tap();
     view.unmount();
     release(ok('a'));
@@ -365,7 +365,7 @@ describe('a closed page', () => {
     function Keeper() {
       const request = usePageRequest({
         path: PATH,
-        late: 'newest wins',
+        late: 'newest only',
         log: 'test',
         onAnswer: () => undefined,
       });
@@ -386,7 +386,7 @@ describe('useFirstShow', () => {
     const [text, setText] = useState('');
     const load = usePageRequest({
       path: PATH,
-      late: 'newest wins',
+      late: 'newest only',
       log: 'test load',
       onAnswer: (res) => setText(envelopeMessage(res.data)),
     });

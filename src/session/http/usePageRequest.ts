@@ -2,11 +2,12 @@
 // on its way, a debug log line when it fails, its answer handed to the page only while the page is
 // still shown (a remount, as React's StrictMode does, keeps the page shown), and the rule for
 // answers that come late, given by name:
-//   'newest wins'   a load without pages: only the answer of the newest request applies;
-//   'by page'       a paged list: every answer goes to the page, whose paging rule (paging.ts)
-//                   keeps the page and refresh each answer asked for;
-//   'one at a time' an action (a tap that sends): while one is on its way, further sends are
-//                   ignored, so a button is guarded by its request, not by the overlay.
+//   'newest only'   only the answer of the newest request applies (a detail, a list asked whole);
+//   'every answer'  every answer is handed over with the ticket it was sent with, and the caller
+//                   places it (the pages of a paged list by paging.ts, chat sends by their id);
+//   'one in flight' while one is on its way, further sends are ignored, so a button is guarded by
+//                   its request, not by the overlay.
+// The paged-list and one-off load hooks (usePagedList.ts, useLoad.ts) hold a page's state on it.
 // See README.md for a screen written with it.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
@@ -18,7 +19,7 @@ import { type FieldsOf, type Loading, makeFields, openOverlay } from '#/session/
 import type { JsonValue } from '#/session/json';
 import { showToast, type ToastOptions } from '#/ui/toast';
 
-export type LateAnswerRule = 'newest wins' | 'by page' | 'one at a time';
+export type LateAnswerRule = 'newest only' | 'every answer' | 'one in flight';
 
 /**
  * Where a request failed: while it was prepared (before it was handed to its client), on its way
@@ -62,7 +63,7 @@ export interface PageRequestOptions<T> {
 export interface PageRequest<T> {
   /**
    * Sends the request; resolves once its answer or failure is handled. Sends nothing when the
-   * page is closed, or under 'one at a time' while one is on its way. The fields may be made by
+   * page is closed, or under 'one in flight' while one is on its way. The fields may be made by
    * a function (enciphered fields), under the overlay; its failure counts as the request's.
    */
   send: (...args: T extends void ? [fields?: FieldsOf] : [fields: FieldsOf, ticket: T]) => Promise<void>;
@@ -98,7 +99,7 @@ export function usePageRequest<T = void>(options: PageRequestOptions<T>): PageRe
     async (fields: FieldsOf = {}, ticket?: T): Promise<void> => {
       const { path, late, loading } = latest.current;
       if (!isShown()) return;
-      if (late === 'one at a time' && onTheWay.current > 0) return;
+      if (late === 'one in flight' && onTheWay.current > 0) return;
       const seq = ++newest.current;
       onTheWay.current += 1;
       const closeOverlay = openOverlay(loading);
@@ -108,7 +109,7 @@ export function usePageRequest<T = void>(options: PageRequestOptions<T>): PageRe
         open = false;
         closeOverlay();
       };
-      const current = (): boolean => late !== 'newest wins' || seq === newest.current;
+      const current = (): boolean => late !== 'newest only' || seq === newest.current;
       const applies = (): boolean => (isShown() || latest.current.whenClosed === 'apply') && current();
       const failed = (error: unknown, stage: FailureStage) => {
         debugLog(`${latest.current.log} failed`, error);

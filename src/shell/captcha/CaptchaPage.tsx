@@ -78,7 +78,7 @@ export function CaptchaPage({ phone, onSuccess, onFail }: CaptchaPageProps) {
   /** A puzzle: shown once both pictures are decoded, unless a newer load has started meanwhile. */
   const puzzleLoad = usePageRequest<number>({
     path: '/personalUser/getV1',
-    late: 'newest wins',
+    late: 'newest only',
     log: 'captcha: load',
     onAnswer: async (res, seq) => {
       const result = ResultEnvelope.fromJson(res.data);
@@ -160,7 +160,7 @@ export function CaptchaPage({ phone, onSuccess, onFail }: CaptchaPageProps) {
   // The verdict of a drag; one check at a time (the drag is refused meanwhile).
   const check = usePageRequest<number>({
     path: '/personalUser/sendLoginSms',
-    late: 'one at a time',
+    late: 'one in flight',
     log: 'captcha: check',
     onAnswer: (res, seq) => {
       if (finished.current) return;

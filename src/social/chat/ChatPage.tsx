@@ -114,7 +114,7 @@ export function ChatPage() {
   // cursor it asked for.
   const history = usePageRequest<number>({
     path: '/waiter/userGetHistoryMsgList',
-    late: 'by page',
+    late: 'every answer',
     log: 'chat history',
     onAnswer: (res, cursor) => {
       if (!isSuccess(res)) {
@@ -129,14 +129,14 @@ export function ChatPage() {
   // Neither the read mark's answer nor its failure is looked at.
   const readMark = usePageRequest({
     path: '/waiter/userReadMsg',
-    late: 'newest wins',
+    late: 'newest only',
     log: 'chat read mark',
     onAnswer: () => undefined,
   });
   // Several sends may be on their way; each answer moves only its own message (by uuid).
   const sendText = usePageRequest<string>({
     path: '/waiter/userSendText',
-    late: 'by page',
+    late: 'every answer',
     log: 'chat send',
     onAnswer: (res, uuid) =>
       update((s) => setSendState(s, uuid, isSuccess(res) ? 'send_succeed' : 'send_failed')),

@@ -81,7 +81,7 @@ export function MsgPage() {
   // back after the reload on return from a list) would show counts from before the list was read.
   const getHome = usePageRequest({
     path: '/notification/getHome',
-    late: 'newest wins',
+    late: 'newest only',
     log: 'notice summary',
     loading: () => (withOverlay.current ? showLoading('加载中') : () => undefined),
     onAnswer: (res) => {

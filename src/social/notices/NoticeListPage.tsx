@@ -51,7 +51,7 @@ export function NoticeListPage({ kind, title, onTap, testId }: NoticeListPagePro
   // Every answer reaches the list with the page it asked for (the paging rule in noticeList.ts).
   const getPage = usePageRequest<PageLoad>({
     path: '/notification/getPage',
-    late: 'by page',
+    late: 'every answer',
     loading: '加载中',
     log: 'notice page',
     onAnswer: (res, load) => {

@@ -44,7 +44,7 @@ export function CommentDialogPage(props: CommentDialogPageProps) {
   const inset = useKeyboardInset();
   const send = usePageRequest<void>({
     path: '/articleComment/comment',
-    late: 'one at a time',
+    late: 'one in flight',
     log: 'comment send',
     onAnswer: (res) => {
       showToast(envelopeMessage(res.data));

@@ -43,7 +43,7 @@ export function WeiBoDetailPage({ articleId, onChanged }: WeiBoDetailPageProps) 
 
   const detail = usePageRequest<void>({
     path: '/article/detail',
-    late: 'newest wins',
+    late: 'newest only',
     loading: '加载中',
     // The overlay covers the preparation only; a slow answer leaves the back icon free.
     overlayUntil: 'handed over',
@@ -62,7 +62,7 @@ export function WeiBoDetailPage({ articleId, onChanged }: WeiBoDetailPageProps) 
   });
   const commentList = usePageRequest<void>({
     path: '/articleComment/getComment',
-    late: 'newest wins',
+    late: 'newest only',
     log: 'post comments load',
     onAnswer: (res) => {
       const list = isSuccess(res) ? readPostComments(envelopeData(res.data)) : null;

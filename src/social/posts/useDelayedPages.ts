@@ -56,7 +56,7 @@ export function useDelayedPages<S extends Paging>(options: DelayedPagesOptions<S
   }, []);
 
   const handlers = {
-    late: 'by page' as const,
+    late: 'every answer' as const,
     log,
     onAnswer: (res: HttpResponse, load: PageLoad) => commit(apply(latest.current, load, res)),
     onFailure: (_error: unknown, load: PageLoad, stage: FailureStage) => {

@@ -28,7 +28,7 @@ export function useLikeAction(onLiked: (id: number, liked: boolean) => void): {
     handled.current = onLiked;
   });
   const options = {
-    late: 'by page' as const,
+    late: 'every answer' as const,
     log: 'post like',
     onAnswer: (res: HttpResponse, t: LikeTicket) => {
       busy.current.delete(t.id);
@@ -56,7 +56,7 @@ export function useLikeAction(onLiked: (id: number, liked: boolean) => void): {
 export function useReportAction(): { report: (post: ArticleBean, reason: string) => void } {
   const request = usePageRequest<void>({
     path: '/article/reportViolations',
-    late: 'one at a time',
+    late: 'one in flight',
     loading: '提交中',
     log: 'post report',
     onAnswer: (res) => showToast(envelopeMessage(res.data)),

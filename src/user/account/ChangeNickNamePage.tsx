@@ -16,7 +16,7 @@ export function ChangeNickNamePage() {
   const [text, setText] = useState('');
   const update = usePageRequest({
     path: '/personalUser/updateNickname',
-    late: 'one at a time',
+    late: 'one in flight',
     loading: '修改中',
     log: 'nickname update',
     // The answer's toast shows even once the page is closed.

@@ -24,11 +24,11 @@ export function GoldDetailPage() {
   const route = useRoute();
   const [ledger, setLedger] = useState<readonly GoldDetailModel[]>([]);
 
-  // 'newest wins': a refresh during a load makes the older answer stale (where each answer used
+  // 'newest only': a refresh during a load makes the older answer stale (where each answer used
   // to replace the ledger whenever it came). A refusal or an unreadable answer keeps the rows.
   const load = usePageRequest({
     path: '/goldDetails/userListPage',
-    late: 'newest wins',
+    late: 'newest only',
     loading: '加载中',
     log: 'gold ledger load',
     onAnswer: (res) => {

@@ -35,7 +35,7 @@ export function InputInviteCodePage({ first }: InputInviteCodePageProps) {
 
   const invitationCodeReq = usePageRequest({
     path: '/personalUser/invitationCode',
-    late: 'one at a time',
+    late: 'one in flight',
     loading: '操作中',
     log: 'invitationCode',
     onAnswer: (res) => {

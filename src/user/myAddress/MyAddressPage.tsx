@@ -50,7 +50,7 @@ export function MyAddressPage({ onAddressSelected }: MyAddressPageProps) {
 
   const load = usePageRequest<Parameters<typeof applyBookAnswer>[1]>({
     path: '/myAddress/userListPage',
-    late: 'by page',
+    late: 'every answer',
     loading: '加载中',
     log: 'address book load',
     onAnswer: (res, pageLoad) => commit(applyBookAnswer(latest.current, pageLoad, res)),

@@ -47,7 +47,7 @@ export function RightBody({ orderStatus }: RightBodyProps) {
 
   const list = usePageRequest({
     path: '/competitiveOrder/userListPage',
-    late: 'newest wins',
+    late: 'newest only',
     loading: '加载中',
     log: 'order list load',
     onAnswer: (res) => {
@@ -73,7 +73,7 @@ export function RightBody({ orderStatus }: RightBodyProps) {
 
   const defaultAddress = usePageRequest({
     path: '/myAddress/getDefaultAddress',
-    late: 'newest wins',
+    late: 'newest only',
     log: 'default address load',
     onAnswer: (res) => {
       if (envelopeCode(res.data) !== 1) {
@@ -93,7 +93,7 @@ export function RightBody({ orderStatus }: RightBodyProps) {
 
   const attach = usePageRequest<AddressFlow>({
     path: '/competitiveOrder/replenishAddress',
-    late: 'one at a time',
+    late: 'one in flight',
     loading: '处理中',
     log: 'delivery address attach',
     // The toast still shows after the page has closed; the rows are not touched then.

@@ -37,7 +37,7 @@ export function MyPrizePage() {
   // like an empty list. An empty answer leaves the rows as they were.
   const list = usePageRequest({
     path: '/winPrize/userListPage',
-    late: 'newest wins',
+    late: 'newest only',
     loading: '加载中',
     // The overlay covers the preparation only: on a slow connection the page stays empty, and
     // free, until the answer comes.

@@ -46,7 +46,7 @@ export function SaveMapPage({ id }: SaveMapPageProps) {
   const save = usePageRequest({
     path: '/myAddress/save',
     // One save at a time: a second tap while one is on its way sends nothing.
-    late: 'one at a time',
+    late: 'one in flight',
     log: 'address save',
     onAnswer: (res) => {
       if (isSuccess(res)) {

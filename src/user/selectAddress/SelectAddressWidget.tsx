@@ -41,7 +41,7 @@ export function SelectAddressWidget({ onSelected }: SelectAddressWidgetProps) {
   const level = usePageRequest<RegionAsk>({
     path: '/addressAll/tree',
     // The newest ask wins: a late answer of a level asked before never replaces the one on screen.
-    late: 'newest wins',
+    late: 'newest only',
     log: 'region level load',
     onAnswer: (res, ask) => run(applyLevel(latest.current, ask, readRegionLevel(envelopeData(res.data)))),
   });

@@ -31,7 +31,7 @@ export function SettingPage() {
 
   const logOut = usePageRequest({
     path: '/personalUser/loginOut',
-    late: 'one at a time',
+    late: 'one in flight',
     log: 'log-out',
     // The service has ended the session (or refused) whatever page is shown by then.
     whenClosed: 'apply',

@@ -23,7 +23,7 @@ export function SubmitHistoryPage() {
   const load = usePageRequest({
     path: '/userSubmitSubject/userPage',
     // Asked once; the overlay covers the preparation only, the answer comes without one.
-    late: 'newest wins',
+    late: 'newest only',
     loading: '加载中',
     overlayUntil: 'handed over',
     log: 'submission history load',

@@ -29,7 +29,7 @@ export function SubmitHistoryDetailPage({ id }: { id: number | null }) {
 
   const detail = usePageRequest({
     path: '/userSubmitSubject/detail',
-    late: 'newest wins',
+    late: 'newest only',
     loading: '加载中',
     log: 'submission detail load',
     onAnswer: (res) => {
@@ -45,7 +45,7 @@ export function SubmitHistoryDetailPage({ id }: { id: number | null }) {
   const claim = usePageRequest({
     path: '/userSubmitSubject/getGold',
     // One press, one request: Enter on the button behind the overlay would claim again.
-    late: 'one at a time',
+    late: 'one in flight',
     loading: '领取中',
     log: 'reward claim',
     onAnswer: (res) => {

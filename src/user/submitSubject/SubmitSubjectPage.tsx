@@ -35,7 +35,7 @@ export function SubmitSubjectPage() {
   const submit = usePageRequest({
     path: '/userSubmitSubject/submit',
     // One press, one request: Enter on the button behind the overlay would send again.
-    late: 'one at a time',
+    late: 'one in flight',
     loading: true,
     log: 'question submission',
     onAnswer: (res) => {

@@ -15,11 +15,11 @@ export function useUserInfo<T>(
   read: (data: JsonValue | undefined) => T,
   apply: (value: T) => void,
 ): () => Promise<void> {
-  // 'newest wins': an answer older than the newest request is dropped, so a slow early answer
+  // 'newest only': an answer older than the newest request is dropped, so a slow early answer
   // never replaces a later one (where each answer used to be applied whenever it came).
   const request = usePageRequest({
     path: '/personalUser/info',
-    late: 'newest wins',
+    late: 'newest only',
     log,
     onAnswer: (res) => {
       if (isSuccess(res)) {
