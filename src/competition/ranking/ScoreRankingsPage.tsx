@@ -2,36 +2,22 @@
 // end for more) with their rank, avatar, nickname, time and score, the winners and the players
 // who go on to the extra time marked; the user's own entry stands in a bar at the bottom with the
 // button that opens the props sheet.
-import { useCallback, useRef, useState } from 'react';
-
 import winnerPicture from '/assets/class/jb2.png';
 import type { ScoreRankingsBean } from '#/competition/models/ScoreRankingsBean';
 import { openPropsSheet } from '#/competition/views/PropsSheet';
-import { envelopeData, envelopeMessage, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
+import { envelopeData, envelopeMessage, isSuccess, usePagedList } from '#/session/http';
 import { PageFrame } from '#/ui/page';
 import { PullToRefreshList } from '#/ui/refreshList';
 import { showToast } from '#/ui/toast';
 
 import { RankingRow, ScoreText } from './RankingRow';
-import {
-  applyAnswer,
-  applyError,
-  initialRanking,
-  type LoadKind,
-  planLoad,
-  type RankingLoad,
-  type RankingState,
-} from './rankingState';
+import { applyAnswer, applyError, initialRanking, planLoad, type RankingState } from './rankingState';
 import { rankingTime } from './rankingTime';
 import styles from './ScoreRankingsPage.module.css';
 
 export const ROW_HEIGHT = 70;
 /** The wait of a pull before its load is asked. */
-export const PULL_WAIT_MS = 1000;
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+const PULL_WAIT_MS = 1000;
 
 /** The right-hand part of a row: the winner's picture, the extra-time mark, or the score alone. */
 function show(record: ScoreRankingsBean) {
@@ -57,44 +43,22 @@ function show(record: ScoreRankingsBean) {
 }
 
 export function ScoreRankingsPage({ productId }: { productId: number }) {
-  const [state, setState] = useState<RankingState>(initialRanking);
-  // The state the next answer applies to, ahead of the redraw.
-  const latest = useRef(state);
-  const commit = useCallback((next: RankingState) => {
-    latest.current = next;
-    setState(next);
-  }, []);
-
-  const sortPage = usePageRequest<RankingLoad>({
+  const ranking = usePagedList<RankingState>({
     path: '/scoreRankings/app/getSortPage',
-    // Deliberately: a refresh makes older answers stale, where answers were applied as they came.
-    late: 'by page',
-    loading: '加载中',
     log: 'ranking load',
-    onAnswer: (res, load) => {
-      const success = isSuccess(res);
-      if (!success) showToast(envelopeMessage(res.data), { animationMs: 456 });
-      commit(applyAnswer(latest.current, load, success, envelopeData(res.data)));
-    },
-    onFailure: (_error, load) => commit(applyError(latest.current, load)),
+    initial: initialRanking,
+    fields: (pageNum) => ({ productId, pageNum }),
+    // Deliberately: a refresh makes older answers stale, where answers were applied as they came.
+    plan: planLoad,
+    apply: (s, load, res) => applyAnswer(s, load, isSuccess(res), envelopeData(res.data)),
+    fail: applyError,
+    loading: '加载中',
+    nextPageLoading: '加载中',
+    onRefused: (res) => showToast(envelopeMessage(res.data), { animationMs: 456 }),
+    pullWaitMs: PULL_WAIT_MS,
   });
-  const { send, isShown } = sortPage;
 
-  const start = useCallback(
-    (kind: LoadKind) => {
-      if (!isShown()) return;
-      const planned = planLoad(latest.current, kind);
-      if (!planned) return;
-      commit(planned.state);
-      void send({ productId, pageNum: planned.load.page }, planned.load);
-    },
-    [productId, commit, send, isShown],
-  );
-  useFirstShow(() => start('first'));
-
-  const onRefresh = useCallback(() => wait(PULL_WAIT_MS).then(() => start('refresh')), [start]);
-  const onLoadMore = useCallback(() => wait(PULL_WAIT_MS).then(() => start('more')), [start]);
-
+  const { state } = ranking;
   const { rows, my } = state;
   return (
     <PageFrame
@@ -108,8 +72,8 @@ export function ScoreRankingsPage({ productId }: { productId: number }) {
         <PullToRefreshList
           itemCount={rows.length}
           itemHeight={ROW_HEIGHT}
-          onRefresh={onRefresh}
-          onLoadMore={onLoadMore}
+          onRefresh={ranking.onRefresh}
+          onLoadMore={ranking.onLoadMore}
           noMore={state.total > 0 && rows.length >= state.total}
           testId="ranking-list"
           renderItem={(i) => {

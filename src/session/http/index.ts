@@ -1,5 +1,5 @@
-// The request door of every page: one form POST, the envelope readers, the page-request hook and
-// the paging rule. See README.md. `HttpRequest` itself is for the session's own requests (key
+// The request door of every page: one form POST, the envelope readers, the page-request hook, the
+// paging rule and the hooks that hold a page's list or load on it. See README.md. `HttpRequest` itself is for the session's own requests (key
 // exchange, harness) and its base address; lint keeps `new HttpRequest()` inside src/session/.
 export {
   envelopeCode,
@@ -11,6 +11,7 @@ export {
 export { BadAnswerError } from '#/session/http/errors';
 export { HttpRequest } from '#/session/http/HttpRequest';
 export type { HttpResponse } from '#/session/http/HttpResponse';
+export { pageOf } from '#/session/http/pageOf';
 export {
   initialPaging,
   type PageLoad,
@@ -31,6 +32,7 @@ export {
   type SendOnceOptions,
 } from '#/session/http/sendOnce';
 export { SYSTEM_BUSY_TOAST } from '#/session/http/systemBusy';
+export { type PagedList, type PagedListOptions, usePagedList } from '#/session/http/usePagedList';
 export {
   type FailureStage,
   type LateAnswerRule,
