@@ -8,16 +8,35 @@ import Close from '@mui/icons-material/Close';
 import Refresh from '@mui/icons-material/Refresh';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useRef } from 'react';
 
 import { debugLog } from '#/platform/debugLog';
 import { encrypt } from '#/session/cipher';
-import { ResultEnvelope, useFirstShow, usePageRequest } from '#/session/http';
-import { asObject, isJsonObject, readString } from '#/session/json';
+import { useFirstShow, usePageRequest } from '#/session/http';
 import { getOpenBox } from '#/session/store';
-import { FAIL_TIP_TEXT, knobDistance, pointJson, successTipText } from '#/shell/captcha/captchaGeometry';
+import { FAIL_TIP_TEXT, pointJson, successTipText } from '#/shell/captcha/captchaGeometry';
+import {
+  checkFailed,
+  dragEnded,
+  dragMoved,
+  dragStarted,
+  finished,
+  initialCaptcha,
+  knobLook,
+  puzzleAnswered,
+  puzzleAsked,
+  puzzleData,
+  puzzlePictures,
+  puzzleShown,
+  puzzleUnreadable,
+  tipGone,
+  tipSinking,
+  verdictOf,
+  verdictShown,
+} from '#/shell/captcha/captchaState';
 import { WidgetUtil } from '#/shell/captcha/WidgetUtil';
 import { useRoute } from '#/ui/navigator';
+import { useLiveState } from '#/ui/state';
 import { showToast } from '#/ui/toast';
 
 import styles from './CaptchaPage.module.css';
@@ -28,21 +47,11 @@ export interface CaptchaPageProps {
   onFail?: () => void;
 }
 
-const GREEN = '#4CAF50';
-const RED = '#F44336';
-const BLUE = '#447ab2';
 /** The verdict tip stays this long after it starts rising, then sinks for TIP_MS. */
 const VERDICT_HOLD_MS = 1000;
 const TIP_MS = 500;
 
-interface Puzzle {
-  background: string;
-  piece: string;
-  width: number;
-  height: number;
-}
-
-type TipPhase = 'in' | 'out' | null;
+const KNOB_ICONS = { arrow: ArrowForward, check: Check, cross: Close } as const;
 
 async function sessionKey(): Promise<string> {
   const box = await getOpenBox('userRootModel');
@@ -53,22 +62,8 @@ async function sessionKey(): Promise<string> {
 
 export function CaptchaPage({ phone, onSuccess, onFail }: CaptchaPageProps) {
   const route = useRoute();
-  const [puzzle, setPuzzle] = useState<Puzzle | null>(null);
-  const [distance, setDistance] = useState(0);
-  const [checkUnderWay, setCheckUnderWay] = useState(false);
-  const [verdictGood, setVerdictGood] = useState(false);
-  const [tipPhase, setTipPhase] = useState<TipPhase>(null);
-  const [tipSuccess, setTipSuccess] = useState(false);
-  const [dragMs, setDragMs] = useState(0);
-
-  const finished = useRef(false);
-  const token = useRef('');
-  const distanceRef = useRef(0);
-  const widthRef = useRef(0);
-  const drag = useRef<{ pointerId: number; startX: number; startTime: number } | null>(null);
-  /** A check is on its way or its verdict is being shown: drags send nothing meanwhile. */
-  const checking = useRef(false);
-  const loadSeq = useRef(0);
+  const { state, get, set } = useLiveState(initialCaptcha);
+  const { puzzle, distance } = state;
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   const later = (ms: number, run: () => void): void => {
@@ -81,47 +76,32 @@ export function CaptchaPage({ phone, onSuccess, onFail }: CaptchaPageProps) {
     late: 'newest only',
     log: 'captcha: load',
     onAnswer: async (res, seq) => {
-      const result = ResultEnvelope.fromJson(res.data);
-      if (result.code !== 1) return;
-      distanceRef.current = 0;
-      setDistance(0);
-      token.current = '';
-      const data = asObject(result.data, 'data');
-      const background = readString(data, 'originalImageBase64').replaceAll('\n', '');
-      const piece = readString(data, 'jigsawImageBase64').replaceAll('\n', '');
-      const newToken = readString(data, 'token');
-      const backgroundSrc = `data:image/png;base64,${background}`;
-      const pieceSrc = `data:image/png;base64,${piece}`;
-      const current = () => puzzleLoad.isShown() && seq === loadSeq.current;
+      const data = puzzleData(res);
+      if (data === null) return;
+      set(puzzleAnswered);
+      const pictures = puzzlePictures(data);
       let size;
       try {
-        size = await WidgetUtil.getImageWH(backgroundSrc);
-        await WidgetUtil.getImageWH(pieceSrc);
+        size = await WidgetUtil.getImageWH(pictures.background);
+        await WidgetUtil.getImageWH(pictures.piece);
       } catch (error) {
         debugLog('captcha: pictures could not be decoded', error);
-        if (current()) {
-          widthRef.current = 0;
-          setPuzzle(null);
-        }
+        if (puzzleLoad.isShown()) set((s) => puzzleUnreadable(s, seq));
         return;
       }
-      if (!current()) return;
-      token.current = newToken;
-      widthRef.current = size.right;
-      setPuzzle({ background: backgroundSrc, piece: pieceSrc, width: size.right, height: size.bottom });
+      if (!puzzleLoad.isShown()) return;
+      const { background, piece, token } = pictures;
+      const shown = { background, piece, width: size.right, height: size.bottom };
+      set((s) => puzzleShown(s, seq, shown, token));
     },
   });
 
   const loadCaptcha = (): void => {
-    const seq = ++loadSeq.current;
-    setTipPhase(null);
-    setCheckUnderWay(false);
-    setVerdictGood(false);
-    checking.current = false;
-    void puzzleLoad.send({ captchaType: 'blockPuzzle' }, seq);
+    set(puzzleAsked);
+    void puzzleLoad.send({ captchaType: 'blockPuzzle' }, get().seq);
   };
 
-  useFirstShow(() => void puzzleLoad.send({ captchaType: 'blockPuzzle' }, ++loadSeq.current));
+  useFirstShow(loadCaptcha);
   useEffect(() => {
     const pending = timers.current;
     return () => {
@@ -131,31 +111,16 @@ export function CaptchaPage({ phone, onSuccess, onFail }: CaptchaPageProps) {
 
   /** Shows the verdict tip, holds it, lets it fade out, then runs `then` if the page is still up. */
   const showVerdict = (good: boolean, then: () => void): void => {
-    setVerdictGood(good);
-    setTipSuccess(good);
-    setTipPhase('in');
+    set((s) => verdictShown(s, good));
     later(VERDICT_HOLD_MS, () => {
-      setTipPhase('out');
+      set(tipSinking);
       later(TIP_MS, () => {
-        setTipPhase(null);
-        if (!check.isShown() || finished.current) return;
+        set(tipGone);
+        if (!check.isShown() || get().finished) return;
         then();
       });
     });
   };
-
-  const checkSuccess = (): void =>
-    showVerdict(true, () => {
-      finished.current = true;
-      route.pop();
-      onSuccess?.();
-    });
-
-  const checkFail = (): void =>
-    showVerdict(false, () => {
-      loadCaptcha();
-      onFail?.();
-    });
 
   // The verdict of a drag; one check at a time (the drag is refused meanwhile).
   const check = usePageRequest<number>({
@@ -163,81 +128,71 @@ export function CaptchaPage({ phone, onSuccess, onFail }: CaptchaPageProps) {
     late: 'one in flight',
     log: 'captcha: check',
     onAnswer: (res, seq) => {
-      if (finished.current) return;
-      if (seq !== loadSeq.current) {
+      if (get().finished) return;
+      if (seq !== get().seq) {
         debugLog('captcha: verdict for an earlier puzzle ignored');
         return;
       }
-      const result = ResultEnvelope.fromJson(res.data);
-      if (result.code === 1 && isJsonObject(result.data) && result.data['result'] === true) {
-        checkSuccess();
-      } else if (result.code === 3) {
-        showToast(result.message, { durationMs: 3000 });
+      const verdict = verdictOf(res);
+      if (verdict.kind === 'good') {
+        showVerdict(true, () => {
+          set(finished);
+          route.pop();
+          onSuccess?.();
+        });
+      } else if (verdict.kind === 'expired') {
+        showToast(verdict.message, { durationMs: 3000 });
         loadCaptcha();
       } else {
-        checkFail();
+        showVerdict(false, () => {
+          loadCaptcha();
+          onFail?.();
+        });
       }
     },
-    onFailure: (_error, seq) => {
-      if (seq === loadSeq.current) checking.current = false;
-    },
+    onFailure: (_error, seq) => set((s) => checkFailed(s, seq)),
   });
 
-  const checkCaptcha = (x: number, captchaToken: string): void => {
-    checking.current = true;
-    setCheckUnderWay(true);
-    void check.send(
-      async () => ({
-        pointJson: await encrypt(await sessionKey(), pointJson(x)),
-        captchaType: 'blockPuzzle',
-        token: captchaToken,
-        phone: await encrypt(await sessionKey(), phone),
-      }),
-      loadSeq.current,
-    );
-  };
-
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
-    if (checking.current || drag.current !== null || finished.current) return;
+    const next = dragStarted(get(), event.pointerId, event.clientX, Date.now());
+    if (next === null) return;
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    drag.current = { pointerId: event.pointerId, startX: event.clientX, startTime: Date.now() };
+    set(() => next);
     debugLog('startDetails', event.clientX, event.clientY);
     debugLog(`startDetails --- sliderStartX ${event.clientX} `);
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
-    const current = drag.current;
-    if (current === null || current.pointerId !== event.pointerId) return;
+    const drag = get().drag;
+    if (drag === null || drag.pointerId !== event.pointerId) return;
     debugLog('updateDetails', event.clientX, event.clientY);
-    const next = knobDistance(event.clientX - current.startX, widthRef.current);
-    distanceRef.current = next;
-    setDistance(next);
+    set((s) => dragMoved(s, event.pointerId, event.clientX));
   };
 
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>): void => {
-    const current = drag.current;
-    if (current === null || current.pointerId !== event.pointerId) return;
-    drag.current = null;
+    const ended = dragEnded(get(), event.pointerId, Date.now());
+    if (ended === null) return;
     debugLog('endDetails');
-    checkCaptcha(distanceRef.current, token.current);
-    setDragMs(Date.now() - current.startTime);
+    set(() => ended.state);
+    const { x, token, seq } = ended.check;
+    void check.send(
+      async () => ({
+        pointJson: await encrypt(await sessionKey(), pointJson(x)),
+        captchaType: 'blockPuzzle',
+        token,
+        phone: await encrypt(await sessionKey(), phone),
+      }),
+      seq,
+    );
   };
 
   const close = (): void => {
-    finished.current = true;
+    set(finished);
     route.pop();
   };
 
-  // knob look: the verdict's colour and icon once a check is under way
-  let knobColor = distance > 0 ? BLUE : '#fff';
-  let borderColor = BLUE;
-  let KnobIcon = ArrowForward;
-  if (checkUnderWay) {
-    knobColor = verdictGood ? GREEN : RED;
-    borderColor = knobColor;
-    KnobIcon = verdictGood ? Check : Close;
-  }
-  const iconColor = knobColor === '#fff' ? '#8a8f99' : '#fff';
+  const look = knobLook(state);
+  const KnobIcon = KNOB_ICONS[look.icon];
 
   return (
     <div className={styles.box} data-testid="captcha-dialog">
@@ -279,13 +234,13 @@ export function CaptchaPage({ phone, onSuccess, onFail }: CaptchaPageProps) {
           >
             <Refresh fontSize="small" />
           </IconButton>
-          {tipPhase !== null && (
+          {state.tipPhase !== null && (
             <div
-              className={`${styles.tip} ${tipSuccess ? styles.tipGood : styles.tipBad}`}
-              data-phase={tipPhase}
+              className={`${styles.tip} ${state.tipGood ? styles.tipGood : styles.tipBad}`}
+              data-phase={state.tipPhase}
               data-testid="captcha-tip"
             >
-              {tipSuccess ? successTipText(dragMs) : FAIL_TIP_TEXT}
+              {state.tipGood ? successTipText(state.dragMs) : FAIL_TIP_TEXT}
             </div>
           )}
         </div>
@@ -296,18 +251,18 @@ export function CaptchaPage({ phone, onSuccess, onFail }: CaptchaPageProps) {
             </div>
             <div
               className={styles.fill}
-              style={{ width: distance, border: distance > 0 ? `1px solid ${borderColor}` : 'none' }}
+              style={{ width: distance, border: distance > 0 ? `1px solid ${look.border}` : 'none' }}
             />
             <div
               className={styles.knob}
-              style={{ left: distance > 0 ? distance : 1, background: knobColor }}
+              style={{ left: distance > 0 ? distance : 1, background: look.knob }}
               onPointerDown={onPointerDown}
               onPointerMove={onPointerMove}
               onPointerUp={onPointerEnd}
               onPointerCancel={onPointerEnd}
               data-testid="captcha-knob"
             >
-              <KnobIcon style={{ color: iconColor }} />
+              <KnobIcon style={{ color: look.iconColor }} />
             </div>
           </div>
         )}

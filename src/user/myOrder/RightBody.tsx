@@ -5,8 +5,6 @@ import { useRef, useState } from 'react';
 
 import { setClipboardText } from '#/platform/clipboard';
 import {
-  envelopeCode,
-  envelopeData,
   envelopeMessage,
   isSuccess,
   SYSTEM_BUSY_TOAST as FAILED,
@@ -17,9 +15,21 @@ import { Application } from '#/shell/application';
 import { confirm } from '#/ui/dialog';
 import { appNavigator, showBottomSheet, useRoute } from '#/ui/navigator';
 import { showToast } from '#/ui/toast';
-import { type MyAddressModel, readDefaultAddress } from '#/user/myAddress/MyAddressModel';
-import { type CompetitiveOrderModel, readOrderPage } from '#/user/myOrder/CompetitiveOrderModel';
+import type { MyAddressModel } from '#/user/myAddress/MyAddressModel';
+import type { CompetitiveOrderModel } from '#/user/myOrder/CompetitiveOrderModel';
 import { OrderRow } from '#/user/myOrder/OrderRow';
+import {
+  addressPicked,
+  attachRequest,
+  defaultAddressOf,
+  flowEnded,
+  flowStarted,
+  type FlowState,
+  idleFlow,
+  ordersOfAnswer,
+  sheetDue,
+  withDeliveryAddress,
+} from '#/user/myOrder/orderTabState';
 import { SelectAddressSheet } from '#/user/myOrder/SelectAddressSheet';
 import { userPages } from '#/user/userPages';
 
@@ -28,10 +38,11 @@ import styles from './RightBody.module.css';
 /** Lets the address book close before the sheet opens. */
 export const SHEET_DELAY_MS = 300;
 
-/** The order a delivery-address step began with, and the address offered last. */
-interface AddressFlow {
-  readonly order: CompetitiveOrderModel;
-  address: MyAddressModel | null;
+/** An attach on its way: the step it belongs to and what the order's row shows once it is done. */
+interface Attach {
+  readonly id: number;
+  readonly orderId: number | null;
+  readonly deliveryAddress: string;
 }
 
 export interface RightBodyProps {
@@ -42,8 +53,11 @@ export interface RightBodyProps {
 export function RightBody({ orderStatus }: RightBodyProps) {
   const route = useRoute();
   const [orders, setOrders] = useState<readonly CompetitiveOrderModel[]>([]);
-  /** One delivery-address step at a time; null when idle. */
-  const flow = useRef<AddressFlow | null>(null);
+  /** The delivery-address step (orderTabState.ts); it is not drawn, so it lives here alone. */
+  const steps = useRef<FlowState>(idleFlow);
+  const endFlow = (id: number): void => {
+    steps.current = flowEnded(steps.current, id);
+  };
 
   const list = usePageRequest({
     path: '/competitiveOrder/userListPage',
@@ -51,47 +65,36 @@ export function RightBody({ orderStatus }: RightBodyProps) {
     loading: '加载中',
     log: 'order list load',
     onAnswer: (res) => {
-      if (!isSuccess(res)) return;
-      let read: readonly CompetitiveOrderModel[] | null;
-      try {
-        read = readOrderPage(envelopeData(res.data));
-      } catch {
-        // an answer of the wrong shape leaves the rows as they were
-        return;
-      }
-      if (read === null || read.length === 0) return;
-      setOrders(read);
+      const read = ordersOfAnswer(res);
+      if (read !== null) setOrders(read);
     },
     // No answer at all (offline, a time-out, a refused status): say so; the rows stay.
     onFailure: () => showToast(FAILED),
   });
   useFirstShow(() => void list.send({ pageNum: 1, orderStatus }));
 
-  const endFlow = () => {
-    flow.current = null;
-  };
-
-  const defaultAddress = usePageRequest({
+  const defaultAddress = usePageRequest<number>({
     path: '/myAddress/getDefaultAddress',
     late: 'newest only',
     log: 'default address load',
-    onAnswer: (res) => {
-      if (envelopeCode(res.data) !== 1) {
-        showToast(envelopeMessage(res.data));
-        endFlow();
-        return;
+    onAnswer: (res, id) => {
+      const found = defaultAddressOf(res);
+      if (found.kind === 'refused') {
+        showToast(found.message);
+        endFlow(id);
+      } else if (found.kind === 'none') {
+        void needToMyAddressPage(id);
+      } else {
+        selectAddressResult(found.address);
       }
-      const address = readDefaultAddress(envelopeData(res.data));
-      if (address === null) void needToMyAddressPage();
-      else selectAddressResult(address);
     },
-    onFailure: () => {
+    onFailure: (_error, id) => {
       showToast('获取地址失败');
-      endFlow();
+      endFlow(id);
     },
   });
 
-  const attach = usePageRequest<AddressFlow>({
+  const attach = usePageRequest<Attach>({
     path: '/competitiveOrder/replenishAddress',
     late: 'one in flight',
     loading: '处理中',
@@ -100,27 +103,25 @@ export function RightBody({ orderStatus }: RightBodyProps) {
     whenClosed: 'apply',
     onAnswer: (res, done) => {
       if (isSuccess(res) && list.isShown()) {
-        const detail = done.address?.detailedAddress ?? '';
-        setOrders((rows) =>
-          rows.map((o) => (o.orderId === done.order.orderId ? { ...o, deliveryAddress: detail } : o)),
-        );
+        setOrders((rows) => withDeliveryAddress(rows, done.orderId, done.deliveryAddress));
       }
       showToast(envelopeMessage(res.data));
-      endFlow();
+      endFlow(done.id);
     },
-    onFailure: () => {
+    onFailure: (_error, done) => {
       showToast(FAILED);
-      endFlow();
+      endFlow(done.id);
     },
   });
 
   function fillAddress(order: CompetitiveOrderModel): void {
-    if (flow.current !== null) return;
-    flow.current = { order, address: null };
-    void defaultAddress.send();
+    const started = flowStarted(steps.current, order);
+    if (started === null) return;
+    steps.current = started;
+    void defaultAddress.send({}, started.lastId);
   }
 
-  async function needToMyAddressPage(): Promise<void> {
+  async function needToMyAddressPage(id: number): Promise<void> {
     const chosen = await confirm({
       title: '提示',
       content: '请选择地址或创建地址',
@@ -130,35 +131,34 @@ export function RightBody({ orderStatus }: RightBodyProps) {
       cancelTestId: 'need-address-cancel',
       confirmTestId: 'need-address-ok',
     });
-    if (chosen && list.isShown()) void toSelectAddress();
-    else endFlow();
+    if (chosen && list.isShown()) void toSelectAddress(id);
+    else endFlow(id);
   }
 
-  async function toSelectAddress(): Promise<void> {
+  async function toSelectAddress(id: number): Promise<void> {
     let picked = false;
     await userPages.chooseAddress((address) => {
       picked = true;
       selectAddressResult(address);
     });
-    if (!picked) endFlow();
+    if (!picked) endFlow(id);
   }
 
   function selectAddressResult(address: MyAddressModel): void {
-    const current = flow.current;
-    if (current === null) return;
-    current.address = address;
-    window.setTimeout(() => void offerAddress(current), SHEET_DELAY_MS);
+    const flow = steps.current.flow;
+    if (flow === null) return;
+    steps.current = addressPicked(steps.current, address);
+    window.setTimeout(() => void offerAddress(flow.id), SHEET_DELAY_MS);
   }
 
-  async function offerAddress(current: AddressFlow): Promise<void> {
-    const address = current.address;
+  async function offerAddress(id: number): Promise<void> {
     // The sheet opens over the order page only: not once it has closed, nor under a page opened
     // above it during the wait.
     const onTop = appNavigator.current()?.id === route.id;
-    if (flow.current !== current || address === null || !list.isShown() || !onTop) {
-      if (flow.current === current) endFlow();
-      return;
-    }
+    const due = sheetDue(steps.current, id, { shown: list.isShown(), onTop });
+    steps.current = due.state;
+    const address = due.offer;
+    if (address === null) return;
     let acted = false;
     await showBottomSheet(
       () => (
@@ -166,34 +166,24 @@ export function RightBody({ orderStatus }: RightBodyProps) {
           address={address}
           onConfirm={() => {
             acted = true;
-            void replenishAddress(current, address);
+            void replenishAddress(id, address);
           }}
           onSwitch={() => {
             acted = true;
-            void toSelectAddress();
+            void toSelectAddress(id);
           }}
         />
       ),
       { name: 'SelectAddressSheet' },
     );
-    if (!acted) endFlow();
+    if (!acted) endFlow(id);
   }
 
-  async function replenishAddress(current: AddressFlow, address: MyAddressModel): Promise<void> {
-    if (flow.current !== current) return;
-    await attach.send(
-      {
-        myAddressId: address.id,
-        orderId: current.order.orderId,
-        province: address.province,
-        city: address.city,
-        county: address.county,
-        deliveryAddress: address.detailedAddress,
-        receiverMobilePhone: address.toPhone,
-        receiverName: address.toName,
-      },
-      current,
-    );
+  async function replenishAddress(id: number, address: MyAddressModel): Promise<void> {
+    const request = attachRequest(steps.current, id, address);
+    if (request === null) return;
+    const { fields, orderId } = request;
+    await attach.send(fields, { id, orderId, deliveryAddress: address.detailedAddress ?? '' });
   }
 
   function showShipment(order: CompetitiveOrderModel): void {

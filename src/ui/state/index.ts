@@ -1,0 +1,2 @@
+// Component state helpers shared by every subsystem.
+export { type LiveState, useLiveState } from './useLiveState';
