@@ -7,8 +7,7 @@ import { buildService, type Service } from '#service/app.ts';
 import register from '#service/routes/competitions.ts';
 import { seedCompetitions } from '#service/seed/0300_competitions.ts';
 import { type SignedInPlayer, signedInPlayer, signedPost } from '#service/testing/client.ts';
-
-const NOW = Date.UTC(2026, 4, 20, 4, 0, 0);
+import { COMPETITIONS_NOW as NOW, seedCompetitionsAt } from '#service/testing/competitionsService.ts';
 
 let service: Service;
 let player: SignedInPlayer;
@@ -52,8 +51,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await service.reset();
-  await service.api.inject({ method: 'POST', url: '/__test/clock', payload: { now: NOW } });
-  seedCompetitions(service.db, NOW);
+  await seedCompetitionsAt(service, NOW);
   player = await signedInPlayer(service.api, '13800138009');
   // read once, so that what follows is a change of a catalogue already kept
   await feed();

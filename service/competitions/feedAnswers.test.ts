@@ -10,13 +10,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildService, type Service } from '#service/app.ts';
-import register from '#service/routes/competitions.ts';
-import { seedCompetitions } from '#service/seed/0300_competitions.ts';
+import type { Service } from '#service/app.ts';
 import { type ClientSession, signedInPlayer, signedPost } from '#service/testing/client.ts';
-
-/** Noon in China on a fixed day: the seeded periods and bouts stay put. */
-const NOW = Date.UTC(2026, 4, 20, 4, 0, 0);
+import { buildCompetitionsService, COMPETITIONS_NOW as NOW } from '#service/testing/competitionsService.ts';
 const FIXTURES = new URL('./testdata/feedAnswers.json', import.meta.url);
 
 let service: Service;
@@ -139,15 +135,7 @@ async function collect(name: string, player: ClientSession, path: string, fields
 }
 
 beforeAll(async () => {
-  service = await buildService({
-    testMode: true,
-    seedDir: null,
-    routesDir: null,
-    modules: [register],
-    publicOrigins: { api: 'https://api.quiz.test' },
-  });
-  await service.api.inject({ method: 'POST', url: '/__test/clock', payload: { now: NOW } });
-  seedCompetitions(service.db, NOW);
+  service = await buildCompetitionsService();
   addEdgeProducts();
   const fresh = await signedInPlayer(service.api, '13800138001');
   const played = await signedInPlayer(service.api, '13800138002');

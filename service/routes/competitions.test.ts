@@ -2,11 +2,9 @@ import { createDecipheriv } from 'node:crypto';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { buildService, type Service } from '#service/app.ts';
-import { computeSign } from '#service/protocol/signature.ts';
-import register from '#service/routes/competitions.ts';
-import { seedCompetitions } from '#service/seed/0300_competitions.ts';
-import { nextTimestamp } from '#service/testing/client.ts';
+import type { Service } from '#service/app.ts';
+import { signedPost, testControl } from '#service/testing/client.ts';
+import { buildCompetitionsService, COMPETITIONS_NOW as NOW } from '#service/testing/competitionsService.ts';
 
 interface Player {
   token: string;
@@ -17,24 +15,10 @@ interface Player {
 let service: Service;
 let players = 0;
 
-/** Noon in China: the stamina day and the seeded periods stay put however long a run takes. */
-const NOW = Date.UTC(2026, 4, 20, 4, 0, 0);
-
-async function setClock(now: number): Promise<void> {
-  const res = await service.api.inject({ method: 'POST', url: '/__test/clock', payload: { now } });
-  expect(res.statusCode).toBe(200);
-}
+const setClock = (now: number) => testControl(service.api, 'clock', { now });
 
 beforeEach(async () => {
-  service = await buildService({
-    testMode: true,
-    seedDir: null,
-    routesDir: null,
-    modules: [register],
-    publicOrigins: { api: 'https://api.quiz.test' },
-  });
-  await setClock(NOW);
-  seedCompetitions(service.db, NOW);
+  service = await buildCompetitionsService();
 });
 
 afterEach(async () => {
@@ -65,38 +49,14 @@ async function post(
   player: Player | null,
   path: string,
   fields: Record<string, string>,
-  extraHeaders: Record<string, string> = {},
+  headers: Record<string, string> = {},
 ): Promise<Answer> {
-  const pairs = Object.entries(fields);
-  // Never a timestamp used before: two identical requests in one millisecond would be a replay.
-  const timestamp = String(await nextTimestamp(service.api));
-  const headers: Record<string, string> = {
-    'content-type': 'application/x-www-form-urlencoded',
-    chtimestamp: timestamp,
-  };
-  if (player) {
-    headers.chtoken = player.token;
-    headers.chsign = computeSign(player.seaKey, {
-      fields: pairs,
-      token: player.token,
-      chUrl: `/qz${path}`,
-      timestamp,
-    });
-  }
-  const res = await service.api.inject({
-    method: 'POST',
-    url: `/qz${path}`,
-    headers: { ...headers, ...extraHeaders },
-    payload: new URLSearchParams(pairs).toString(),
-  });
-  const body = JSON.parse(res.body) as Answer;
-  return { ...body, raw: res.body };
+  const answer = await signedPost(service.api, path, Object.entries(fields), { session: player, headers });
+  return { ...(answer.envelope as Omit<Answer, 'raw'>), raw: answer.body };
 }
 
-async function control(name: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const res = await service.api.inject({ method: 'POST', url: `/__test/${name}`, payload: body });
-  return JSON.parse(res.body) as Record<string, unknown>;
-}
+const control = (name: string, body: Record<string, unknown>) =>
+  testControl<Record<string, unknown>>(service.api, name, body);
 
 function decipher(seaKey: string, b64: string): string {
   const key = Buffer.from(seaKey, 'utf8');
