@@ -3,8 +3,9 @@
 // new number; pictures or a verdict that belong to an older load change nothing.
 import type { HttpResponse } from '#/session/http';
 import { ResultEnvelope } from '#/session/http';
-import { asObject, isJsonObject, type JsonValue, readString } from '#/session/json';
+import { isJsonObject, type JsonValue } from '#/session/json';
 import { knobDistance } from '#/shell/captcha/captchaGeometry';
+import { CaptchaPuzzle } from '#/shell/captcha/CaptchaPuzzle';
 
 export interface Puzzle {
   readonly background: string;
@@ -82,12 +83,12 @@ export function puzzleData(res: HttpResponse): JsonValue | null {
 
 /** The two pictures (as data addresses, line feeds taken out) and token of a puzzle's data; throws on another shape. */
 export function puzzlePictures(data: JsonValue): { background: string; piece: string; token: string } {
-  const fields = asObject(data, 'data');
-  const picture = (key: string) => `data:image/png;base64,${readString(fields, key).replaceAll('\n', '')}`;
+  const puzzle = CaptchaPuzzle.fromJson(data);
+  const picture = (base64: string) => `data:image/png;base64,${base64.replaceAll('\n', '')}`;
   return {
-    background: picture('originalImageBase64'),
-    piece: picture('jigsawImageBase64'),
-    token: readString(fields, 'token'),
+    background: picture(puzzle.originalImageBase64),
+    piece: picture(puzzle.jigsawImageBase64),
+    token: puzzle.token,
   };
 }
 
@@ -134,7 +135,8 @@ export function dragEnded(
 
 /**
  * What a check's answer says: passed (code 1 with `result` true), the puzzle has expired (code
- * 3, its message is shown), or failed (anything else). Throws on an answer that is no envelope.
+ * 3, its message is shown), or failed (anything else). `data` is read leniently: anything but an
+ * object whose `result` is true is a failed check. Throws on an answer that is no envelope.
  */
 export type Verdict = { kind: 'good' } | { kind: 'expired'; message: string } | { kind: 'bad' };
 
