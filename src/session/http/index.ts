@@ -28,6 +28,8 @@ export {
   type FieldsOf,
   type Loading,
   type OpenOverlay,
+  runOnce,
+  type RunOnceOptions,
   sendOnce,
   type SendOnceOptions,
 } from '#/session/http/sendOnce';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { clearDebugLog, readDebugLog } from '#/platform/debugLog';
 import { envelopeMessage } from '#/session/http/envelope';
-import { sendOnce } from '#/session/http/sendOnce';
+import { runOnce, sendOnce } from '#/session/http/sendOnce';
 import { answerNext, failNext, postsTo, resetFakePost } from '#/session/http/testing';
 import { showLoading } from '#/ui/toast';
 
@@ -63,4 +63,32 @@ describe('sendOnce', () => {
     expect(readDebugLog()).toEqual([line]);
     expect(vi.mocked(showLoading).mock.results[0]?.value).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('runOnce', () => {
+  it.each<[string, () => Promise<boolean>, boolean | undefined, string[]]>([
+    ['work that resolves', () => Promise.resolve(false), false, []],
+    [
+      'work that fails',
+      () => Promise.reject(new Error('no exchange')),
+      undefined,
+      ['exchange failed Error: no exchange'],
+    ],
+  ])(
+    '%s: its result under the overlay, which closes before it is handed back',
+    async (_name, work, result, log) => {
+      const close = vi.fn();
+      vi.mocked(showLoading).mockReturnValueOnce(close);
+      const onFailure = vi.fn();
+      const outcome = runOnce(work, { loading: '加载中', log: 'exchange', onFailure }).then((r) => {
+        expect(close).toHaveBeenCalledTimes(1);
+        return r;
+      });
+      expect(vi.mocked(showLoading).mock.calls).toEqual([['加载中']]);
+      expect(await outcome).toBe(result);
+      expect(readDebugLog()).toEqual(log);
+      expect(onFailure).toHaveBeenCalledTimes(log.length);
+      expect(postsTo(PATH)).toEqual([]);
+    },
+  );
 });

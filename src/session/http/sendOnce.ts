@@ -1,6 +1,7 @@
 // One request sent by code that is not a component (the sign-in, the update check, a share
 // report): the loading overlay while it is on its way, "<log> failed" in the debug log when it
-// fails, and the answer handed to `onAnswer`. The page-request hook sends through the same steps.
+// fails, and the answer handed to `onAnswer`. The page-request hook sends through the same steps;
+// `runOnce` takes them for the session's own requests that are no form POST (the key exchange).
 import { debugLog } from '#/platform/debugLog';
 import type { HttpResponse } from '#/session/http/HttpResponse';
 import { type FormFields, postForm } from '#/session/http/postForm';
@@ -29,26 +30,27 @@ export function makeFields(fields: FieldsOf): FormFields | Promise<FormFields> {
   return typeof fields === 'function' ? fields() : fields;
 }
 
-export interface SendOnceOptions<R> {
+export interface RunOnceOptions {
   loading?: Loading;
   /** What the request does, for the debug log: "<log> failed" and the error. */
   log: string;
-  /** The answer (any status and code); its result is `sendOnce`'s. Throwing counts as a failure. */
-  onAnswer: (res: HttpResponse) => R | Promise<R>;
   /** No answer, one `onAnswer` could not read, or fields that could not be made; after the log line. */
   onFailure?: (error: unknown) => void;
 }
 
-/** Sends one request; resolves with `onAnswer`'s result, or undefined when it failed. */
-export async function sendOnce<R>(
-  path: string,
-  fields: FieldsOf,
-  options: SendOnceOptions<R>,
-): Promise<R | undefined> {
+export interface SendOnceOptions<R> extends RunOnceOptions {
+  /** The answer (any status and code); its result is `sendOnce`'s. Throwing counts as a failure. */
+  onAnswer: (res: HttpResponse) => R | Promise<R>;
+}
+
+/**
+ * Runs `work` (a request of the session's own, the key exchange) under the overlay; resolves with
+ * its result, or undefined when it failed ("<log> failed" in the debug log, then `onFailure`).
+ */
+export async function runOnce<R>(work: () => Promise<R>, options: RunOnceOptions): Promise<R | undefined> {
   const close = openOverlay(options.loading);
   try {
-    const res = await postForm(path, await makeFields(fields));
-    return await options.onAnswer(res);
+    return await work();
   } catch (error) {
     debugLog(`${options.log} failed`, error);
     options.onFailure?.(error);
@@ -56,4 +58,13 @@ export async function sendOnce<R>(
   } finally {
     close();
   }
+}
+
+/** Sends one request; resolves with `onAnswer`'s result, or undefined when it failed. */
+export function sendOnce<R>(
+  path: string,
+  fields: FieldsOf,
+  options: SendOnceOptions<R>,
+): Promise<R | undefined> {
+  return runOnce(async () => options.onAnswer(await postForm(path, await makeFields(fields))), options);
 }

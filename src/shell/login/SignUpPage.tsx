@@ -5,6 +5,7 @@ import { createElement, useEffect, useRef } from 'react';
 
 import { debugLog } from '#/platform/debugLog';
 import { requestPermissions } from '#/platform/permissions';
+import { runOnce } from '#/session/http';
 import { sysInit } from '#/session/keyExchange';
 import { CaptchaPage } from '#/shell/captcha/CaptchaPage';
 import { innerClipPath, outerClipPath } from '#/shell/login/clippedParts';
@@ -13,7 +14,7 @@ import { isAcceptedPhone, PHONE_TOAST } from '#/shell/login/phoneJudge';
 import { ProtocolModel } from '#/shell/login/ProtocolModel';
 import { shellPages } from '#/shell/shellPages';
 import { showAppDialog } from '#/ui/navigator';
-import { showLoading, showToast } from '#/ui/toast';
+import { showToast } from '#/ui/toast';
 
 import styles from './SignUpPage.module.css';
 
@@ -52,16 +53,8 @@ export function SignUpPage() {
       return;
     }
     requestPermissions(['phone', 'storage']).catch((error: unknown) => debugLog('permissions', error));
-    const close = showLoading('加载中');
-    sysInit()
-      .catch((error: unknown) => {
-        debugLog('sysInit failed', error);
-        return false;
-      })
-      .then(() => {
-        close();
-        loading(number);
-      });
+    // With a session or without one, the captcha opens: its own requests then get the verdict.
+    void runOnce(sysInit, { loading: '加载中', log: 'sysInit' }).then(() => loading(number));
   };
 
   return (
