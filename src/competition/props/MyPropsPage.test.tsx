@@ -108,6 +108,15 @@ describe('MyPropsPage', () => {
     expect(screen.getByTestId('props-gold').textContent).toBe('金币:320.50');
   });
 
+  it.each([
+    ['a text', '"1,000"', '金币:1,000'],
+    ['a list', '[1]', '金币:'],
+    ['null', 'null', '金币:'],
+  ])('reads a gold of %s leniently, as the text it arrived as', async (_kind, gold, shown) => {
+    await open({ productId: 1 }, OWNED_2, gold);
+    expect(screen.getByTestId('props-gold').textContent).toBe(shown);
+  });
+
   it('shows the gold and two owned props in one row; three props make two rows', async () => {
     await open({ productId: 1 }, OWNED_2);
     expect(screen.getAllByTestId('owned-props-row')).toHaveLength(1);

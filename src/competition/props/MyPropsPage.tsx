@@ -13,10 +13,11 @@ import {
   envelopeMessage,
   isSuccess,
   onSuccess,
+  pageOf,
   useFirstShow,
   usePageRequest,
 } from '#/session/http';
-import { asList, isJsonObject, type JsonObject, JsonReal, type JsonValue } from '#/session/json';
+import { isJsonObject, JsonReal, type JsonValue } from '#/session/json';
 import { doubleText } from '#/ui/text';
 import { showToast } from '#/ui/toast';
 
@@ -38,19 +39,22 @@ export interface MyPropsPageProps {
 
 const TAB_TITLES = ['我的道具', '道具商店'] as const;
 
-/** `data.uInfo.gold` as text, as it arrived; empty while absent. */
-function goldText(info: JsonObject | null): string {
-  const uInfo = info?.uInfo;
+/**
+ * The header's balance, read leniently from the user info (`data` of "/personalUser/info", kept
+ * whole): `uInfo.gold` written as the text it arrived as, whatever its kind; empty while there is
+ * none, or no object holds it.
+ */
+function lenientGoldText(info: JsonValue | undefined): string {
+  const uInfo = isJsonObject(info) ? info.uInfo : undefined;
   const gold = isJsonObject(uInfo) ? uInfo.gold : undefined;
   if (gold === undefined || gold === null) return '';
   if (gold instanceof JsonReal) return gold.text;
   return typeof gold === 'object' ? '' : String(gold);
 }
 
-/** The items of a list answer's `data.list`; throws when it is not a list. */
-function listOf(data: JsonValue | undefined): JsonValue[] {
-  return asList(isJsonObject(data) ? data.list : undefined, 'data.list');
-}
+/** `data` of the owned props' and the store's list answers; any unreadable item fails the list. */
+const OwnedProps = pageOf(UserPropsModel);
+const StoreOffers = pageOf(PropsStoreModel);
 
 function pairs<T>(items: readonly T[]): T[][] {
   const out: T[][] = [];
@@ -62,7 +66,7 @@ export function MyPropsPage({ productId = null, grId = null, onUsed }: MyPropsPa
   const [owned, setOwned] = useState<Picked<UserPropsModel>>(nothingPicked);
   const [store, setStore] = useState<Picked<PropsStoreModel>>(nothingPicked);
   const [tab, setTab] = useState(0);
-  const [userInfo, setUserInfo] = useState<JsonObject | null>(null);
+  const [gold, setGold] = useState('');
 
   // Deliberately, for the three loads: the newest request wins, where answers were applied as they came.
   const ownedProps = usePageRequest({
@@ -72,7 +76,7 @@ export function MyPropsPage({ productId = null, grId = null, onUsed }: MyPropsPa
     log: 'owned props load',
     onAnswer: onSuccess(
       (data) => {
-        const list = listOf(data).map((item) => UserPropsModel.fromJson(item));
+        const { list } = OwnedProps.fromJson(data);
         setOwned((before) => reloaded(before, list));
       },
       { toast: { animationMs: 500 } },
@@ -84,7 +88,7 @@ export function MyPropsPage({ productId = null, grId = null, onUsed }: MyPropsPa
     log: 'user info load',
     onAnswer: (res) => {
       const data = envelopeData(res.data);
-      if (isSuccess(res) && isJsonObject(data)) setUserInfo(data);
+      if (isSuccess(res) && isJsonObject(data)) setGold(lenientGoldText(data));
       else showToast(envelopeMessage(res.data));
     },
     onFailure: () => showToast('加载异常，请稍后在试'),
@@ -96,7 +100,7 @@ export function MyPropsPage({ productId = null, grId = null, onUsed }: MyPropsPa
     log: 'props store load',
     onAnswer: onSuccess(
       (data) => {
-        const list = listOf(data).map((item) => PropsStoreModel.fromJson(item));
+        const { list } = StoreOffers.fromJson(data);
         setStore((before) => reloaded(before, list));
       },
       { toast: { animationMs: 456 } },
@@ -257,7 +261,7 @@ export function MyPropsPage({ productId = null, grId = null, onUsed }: MyPropsPa
           ))}
         </Tabs>
         <span className={styles.gold} data-testid="props-gold">
-          金币:{goldText(userInfo)}
+          金币:{gold}
         </span>
       </div>
       <div className={styles.body}>{tab === 0 ? ownedTab : storeTab}</div>

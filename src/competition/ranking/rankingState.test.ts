@@ -152,5 +152,19 @@ describe('ranking loads', () => {
     expect(() =>
       applyAnswer(refresh.state, refresh.load, true, parseJson('{"pageInfo":{"list":[]},"my":{"sort":1.5}}')),
     ).toThrow();
+    // A refusal is read too: its total and its own record, never its rows.
+    expect(() =>
+      applyAnswer(refresh.state, refresh.load, false, parseJson('{"pageInfo":{"total":"25"}}')),
+    ).toThrow(/total/);
+    expect(() => applyAnswer(refresh.state, refresh.load, false, parseJson('{"pageInfo":[]}'))).toThrow(
+      /pageInfo/,
+    );
+    const refused = applyAnswer(
+      refresh.state,
+      refresh.load,
+      false,
+      parseJson('{"pageInfo":{"list":[{"score":"x"}],"total":3}}'),
+    );
+    expect([refused.rows, refused.total]).toEqual([[], 3]);
   });
 });

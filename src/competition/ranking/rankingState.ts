@@ -7,12 +7,14 @@ import {
   initialPaging,
   type PageLoad,
   type PageLoadKind,
+  pageOf,
   type Paging,
   placePage,
   planPage,
   settlePage,
 } from '#/session/http';
-import { asList, isJsonObject, type JsonValue, readOptInt } from '#/session/json';
+import { JsonReadError, type JsonValue } from '#/session/json';
+import { defineRecord, opt } from '#/session/record';
 
 export interface RankingState extends Paging {
   rows: readonly ScoreRankingsBean[];
@@ -34,6 +36,16 @@ export function planLoad(
   return planPage(state, kind, state.rows.length < state.total);
 }
 
+/** `data` of "/scoreRankings/app/getSortPage": the page (read by the outcome, below) and the own record. */
+const RankingAnswer = defineRecord('ranking answer', {
+  pageInfo: opt.object,
+  my: opt.record(ScoreRankingsBean),
+});
+/** A success's `data.pageInfo`: its rows and the ranking's total. */
+const RankingPage = pageOf(ScoreRankingsBean);
+/** A refusal's `data.pageInfo`: the total alone; its rows are not taken. */
+const RefusedPage = defineRecord('refused ranking page', { total: opt.int });
+
 /**
  * Applies an answer (`success`: HTTP 200 with code 1). Throws when the answer cannot be read (a
  * successful answer without `data.pageInfo.list`, a row or own record that fails to parse); the
@@ -47,18 +59,22 @@ export function applyAnswer(
 ): RankingState {
   const place = placePage(state, load);
   if (place === 'stale') return state;
-  if (!isJsonObject(data)) {
-    if (success) throw new Error('ranking answer without data');
+  if (data === undefined || data === null) {
+    if (success) throw new JsonReadError('ranking answer without data');
     return settlePage(state, load, 'none');
   }
-  const pageInfo = data.pageInfo;
-  let fresh: ScoreRankingsBean[] = [];
+  const { pageInfo, my: own } = RankingAnswer.fromJson(data);
+  let fresh: readonly ScoreRankingsBean[] = [];
+  let total = state.total;
   if (success) {
-    if (!isJsonObject(pageInfo)) throw new Error('ranking answer without pageInfo');
-    fresh = asList(pageInfo.list, 'pageInfo.list').map((row) => ScoreRankingsBean.fromJson(row));
+    if (pageInfo === null) throw new JsonReadError('ranking answer without pageInfo');
+    const page = RankingPage.fromJson(pageInfo);
+    fresh = page.list;
+    total = page.total ?? total;
+  } else if (pageInfo !== null) {
+    total = RefusedPage.fromJson(pageInfo).total ?? total;
   }
-  const my = data.my === undefined || data.my === null ? state.my : ScoreRankingsBean.fromJson(data.my);
-  const total = isJsonObject(pageInfo) ? (readOptInt(pageInfo, 'total') ?? state.total) : state.total;
+  const my = own ?? state.my;
 
   let rows = state.rows;
   if (place === 'replace') rows = fresh;

@@ -2,19 +2,20 @@
 // answer and every waiting next page begun before it stale; an answer counts for the page it
 // asked for; a next page is asked once however often the end is reached; a post that cannot be
 // read fails its whole answer, so a list is never half replaced.
-import { envelopeData, type HttpResponse, isSuccess } from '#/session/http';
 import {
+  envelopeData,
+  type HttpResponse,
   initialPaging,
+  isSuccess,
   type PageLoad,
   type PageLoadKind,
+  pageOf,
   type Paging,
   placePage,
   planPage,
   settlePage,
 } from '#/session/http';
 import { isJsonObject, type JsonValue } from '#/session/json';
-import { asList } from '#/session/json';
-import { opt } from '#/session/record';
 
 import { ArticleBean } from './articleBean';
 
@@ -51,20 +52,26 @@ export interface FeedPage {
   readonly pages: number;
 }
 
-/** Reads `data` of "/article/openShow"; throws when any post or figure is unreadable. */
-export function readFeedPage(data: JsonValue | undefined): FeedPage | null {
+const PostPage = pageOf(ArticleBean);
+
+/**
+ * Reads `data` of "/article/openShow", leniently where the feed always has: `data` that is no
+ * object is no page (null), a missing or null `list` an empty one, and missing counts 0. A post or
+ * a count of the wrong kind fails the whole page (throws).
+ */
+export function readFeedPageLenient(data: JsonValue | undefined): FeedPage | null {
   if (!isJsonObject(data)) return null;
-  const list = asList(data.list ?? [], 'list').map((item, i) => ArticleBean.read(item, `list[${i}]`));
-  const total = opt.int(data.total, 'total');
-  const pages = opt.int(data.pages, 'pages');
-  return { list, total: total ?? 0, pages: pages ?? 0 };
+  const page = PostPage.fromJson(
+    data.list === undefined || data.list === null ? { ...data, list: [] } : data,
+  );
+  return { list: page.list, total: page.total ?? 0, pages: page.pages ?? 0 };
 }
 
 /** The state once the answer of `load` is in; an unreadable answer throws (see `failFeed`). */
 export function applyFeedAnswer(state: FeedState, load: PageLoad, res: HttpResponse): FeedState {
   const place = placePage(state, load);
   if (place === 'stale') return state;
-  const page = isSuccess(res) ? readFeedPage(envelopeData(res.data)) : null;
+  const page = isSuccess(res) ? readFeedPageLenient(envelopeData(res.data)) : null;
   if (!page) return settlePage(state, load, 'none');
   if (page.list.length === 0) return settlePage({ ...state, hasMore: false }, load, 'rows');
   if (place === 'drop') return settlePage(state, load, 'rows');

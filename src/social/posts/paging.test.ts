@@ -85,6 +85,16 @@ describe('feed paging', () => {
     expect(ids(failFeed(waiting, more))).toEqual(ids(s));
   });
 
+  it.each([
+    ['no list', { total: 3 }],
+    ['a null list', { list: null }],
+  ])('reads a page with %s leniently, as an empty page that ends the list', (_case, data) => {
+    const [s0, first] = plan(initialFeed, 'first');
+    const [waiting, more] = plan(applyFeedAnswer(s0, first, feedAnswer(1, 10)), 'more');
+    const s = applyFeedAnswer(waiting, more, envelope(1, 'ok', data));
+    expect([ids(s).length, s.hasMore, s.total, feedIsLoading(s)]).toEqual([10, false, 25, false]);
+  });
+
   it('an empty first page ends the list until a refresh', () => {
     const [s0, first] = plan(initialFeed, 'first');
     let s = s0;

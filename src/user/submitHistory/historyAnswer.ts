@@ -2,9 +2,7 @@
 // without data or with an empty list keeps the rows; a readable non-empty list replaces them; an
 // unreadable one (a record of the wrong kind, no list, a total that is no integer) keeps them too,
 // and the page logs why.
-import { envelopeData, type HttpResponse, isSuccess } from '#/session/http';
-import { asList, asObject } from '#/session/json';
-import { opt } from '#/session/record';
+import { envelopeData, type HttpResponse, isSuccess, pageOf } from '#/session/http';
 
 import { UserSubmitSubjectModel } from './UserSubmitSubjectModel';
 
@@ -15,16 +13,15 @@ export type HistoryAnswer =
 
 const KEEP: HistoryAnswer = { kind: 'keep' };
 
+/** `data` of the answer: the submissions, and a `total` that is an integer or absent (not kept). */
+const HistoryPage = pageOf(UserSubmitSubjectModel);
+
 export function readHistoryAnswer(res: HttpResponse): HistoryAnswer {
   if (!isSuccess(res)) return KEEP;
   const data = envelopeData(res.data);
   if (data === undefined || data === null) return KEEP;
   try {
-    const page = asObject(data, 'data');
-    const list = asList(page.list, 'data.list').map((item, i) =>
-      UserSubmitSubjectModel.read(item, `data.list[${i}]`),
-    );
-    opt.int(page.total, 'data.total');
+    const { list } = HistoryPage.fromJson(data);
     return list.length === 0 ? KEEP : { kind: 'replace', list };
   } catch (error) {
     return { kind: 'unreadable', error };
