@@ -4,8 +4,13 @@
 // the median and spread of the rounds:
 //  1. the splash picture painted (its element timing), the app against the bare page, as a ratio
 //     (aim: within 1.3 x);
-//  2. the phone entry page drawn (the frame after its "获取验证码" button came into the page), from
-//     navigation, less the splash page's 2 s wait (aim: within 450 ms).
+//  2. the phone entry page drawn (the frame that first paints its "获取短信验证码" button, where its
+//     slide-in begins), from the end of the splash page's 2 s wait (its "splash-wait-ended" mark;
+//     aim: within 450 ms); and, for the whole start, when the wait began and the entry page
+//     against navigation plus 2 s.
+// What is measured is noted in the page by a script that runs before the page's own, and handed
+// over as one console message: nothing is evaluated in the page while it starts, so the
+// measurement adds no script of its own to the start.
 //
 //   node scripts/bench/startup.mjs      (ROUNDS=7, CPU_SLOWDOWN=4, BENCH_PORT_BASE=20410 to change)
 import {
@@ -21,35 +26,64 @@ import {
 const rounds = roundsFromEnv(7);
 const CPU_SLOWDOWN = cpuSlowdownFromEnv(4);
 const SPLASH_WAIT_MS = 2000;
+const REPORT = 'startup-bench:';
 const step = (text) => console.error(`[bench] ${text}`);
 
-/** In the page: when the picture marked `elementtiming="splash"` was first painted. */
-function picturePainted() {
-  return new Promise((resolve) => {
+/**
+ * Before the page's scripts: notes when the picture marked `elementtiming="splash"` was first
+ * painted and, with `entry`, when the frame that first shows the phone entry page was painted and
+ * the splash wait's marks; then logs them as one console message.
+ */
+function watchStart({ report, entry }) {
+  const splash = new Promise((resolve) => {
     new PerformanceObserver((list) => {
-      const entry = list.getEntries().find((e) => e.identifier === 'splash');
-      if (entry) resolve(entry.renderTime || entry.loadTime);
+      const found = list.getEntries().find((e) => e.identifier === 'splash');
+      if (found) resolve(found.renderTime || found.loadTime);
     }).observe({ type: 'element', buffered: true });
   });
-}
-
-/** Before the page's scripts: notes when the frame that first shows the phone entry page has been painted. */
-function watchEntryPage() {
-  window.__entryDrawn = new Promise((resolve) => {
-    const drawn = () => {
-      if (!document.querySelector('[data-testid="request-sms"]')) return false;
+  const drawn = new Promise((resolve) => {
+    if (!entry) {
+      resolve(null);
+      return;
+    }
+    const shown = () => {
+      const button = document.querySelector('[data-testid="request-sms"]');
+      return button !== null && button.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    };
+    new MutationObserver((_, observer) => {
+      if (!shown()) return;
+      observer.disconnect();
       // the frame that shows it runs its animation callbacks, then paints; a message then follows
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => resolve(performance.now());
         channel.port2.postMessage(null);
       });
-      return true;
-    };
-    new MutationObserver((_, observer) => {
-      if (drawn()) observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true });
   });
+  const mark = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null;
+  void Promise.all([splash, drawn]).then(([picture, page]) =>
+    console.log(
+      report +
+        JSON.stringify({
+          splash: picture,
+          entry: page,
+          waitBegun: mark('splash-wait-begun'),
+          waitEnded: mark('splash-wait-ended'),
+        }),
+    ),
+  );
+}
+
+/** Opens `url` in `page` with the watch above, and answers what it noted. */
+async function measure(page, url, entry) {
+  await page.addInitScript(watchStart, { report: REPORT, entry });
+  const noted = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(REPORT),
+    timeout: 60_000,
+  });
+  await page.goto(url);
+  return JSON.parse((await noted).text().slice(REPORT.length));
 }
 
 await runBench({ name: 'startup', portBase: 20410, mode: 'production' }, async ({ app, browser }) => {
@@ -72,22 +106,23 @@ await runBench({ name: 'startup', portBase: 20410, mode: 'production' }, async (
   const bareUrl = new URL('/__bare.html', app.url).href;
   const barePage = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0"><img src="${picture}" elementtiming="splash" style="position:absolute;inset:0;width:100%;height:100%" alt=""></body></html>`;
 
-  const runs = { bare: [], splash: [], entry: [] };
+  const runs = { bare: [], splash: [], entry: [], waitBegun: [], afterWait: [] };
   for (let i = 0; i < rounds; i++) {
     step(`round ${i + 1} of ${rounds}`);
     {
       const { context, page } = await freshPage();
       await page.route(bareUrl, (route) => route.fulfill({ contentType: 'text/html', body: barePage }));
-      await page.goto(bareUrl);
-      runs.bare.push(await page.evaluate(picturePainted));
+      runs.bare.push((await measure(page, bareUrl, false)).splash);
       await context.close();
     }
     {
       const { context, page } = await freshPage();
-      await page.addInitScript(watchEntryPage);
-      await page.goto(app.url);
-      runs.splash.push(await page.evaluate(picturePainted));
-      runs.entry.push(await page.evaluate(() => window.__entryDrawn));
+      const noted = await measure(page, app.url, true);
+      if (noted.waitEnded === null) throw new Error('the app set no splash-wait-ended mark');
+      runs.splash.push(noted.splash);
+      runs.entry.push(noted.entry);
+      runs.waitBegun.push(noted.waitBegun);
+      runs.afterWait.push(noted.entry - noted.waitEnded);
       await context.close();
     }
   }
@@ -103,8 +138,11 @@ await runBench({ name: 'startup', portBase: 20410, mode: 'production' }, async (
   console.log(
     `  splash / bare page, round by round: ${spread(ratios)} x -> ${median(ratios) <= 1.3 ? 'within' : 'NOT within'} the 1.3 x aim`,
   );
-  console.log(`  app: phone entry page drawn after ${spread(runs.entry, ms)}`);
+  console.log(`  app: the splash page's ${SPLASH_WAIT_MS} ms wait began after ${spread(runs.waitBegun, ms)}`);
   console.log(
-    `  of which beyond the splash page's ${SPLASH_WAIT_MS} ms wait: ${spread(beyond, ms)} -> ${median(beyond) <= 450 ? 'within' : 'NOT within'} the 450 ms aim`,
+    `  app: phone entry page drawn after the wait's end: ${spread(runs.afterWait, ms)} -> ${median(runs.afterWait) <= 450 ? 'within' : 'NOT within'} the 450 ms aim`,
+  );
+  console.log(
+    `  app: phone entry page drawn after ${spread(runs.entry, ms)}, less ${SPLASH_WAIT_MS} ms: ${spread(beyond, ms)}`,
   );
 });

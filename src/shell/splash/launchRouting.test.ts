@@ -51,13 +51,18 @@ async function runSplash(routing: { startSplash: () => Promise<void> }): Promise
 describe('splash hand-over', () => {
   it('waits 2 s, checks for updates once, and opens the phone entry page when nobody is signed in', async () => {
     const { routing } = await load();
+    const mark = vi.spyOn(performance, 'mark');
     const done = routing.startSplash();
     await vi.advanceTimersByTimeAsync(1999);
     expect(navigateTo).not.toHaveBeenCalled();
+    // the wait's marks, which start-up measurements time the hand-over from
+    expect(mark.mock.calls).toEqual([[routing.SPLASH_WAIT_MARKS.begun]]);
     // the page redrawn or built again: still one sequence
     void routing.startSplash();
     await vi.advanceTimersByTimeAsync(1);
     await done;
+    expect(mark.mock.calls).toEqual([[routing.SPLASH_WAIT_MARKS.begun], [routing.SPLASH_WAIT_MARKS.ended]]);
+    mark.mockRestore();
     expect(navigateTo.mock.calls).toEqual([['/loginPage', true]]);
     expect(getVersion.mock.calls).toEqual([[{ skip: false }]]);
   });

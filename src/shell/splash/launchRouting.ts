@@ -18,6 +18,9 @@ import {
 /** The splash page's wait before it hands over. */
 export const SPLASH_DELAY_MS = 2000;
 
+/** User-timing marks of the wait's start and end, for start-up measurements. */
+export const SPLASH_WAIT_MARKS = { begun: 'splash-wait-begun', ended: 'splash-wait-ended' } as const;
+
 let started: Promise<void> | null = null;
 let markWaitBegun = () => {};
 const waitBegun = new Promise<void>((resolve) => (markWaitBegun = resolve));
@@ -77,7 +80,11 @@ async function run(): Promise<void> {
   }
   const signedIn = await UserUtil.isLogin();
   await new Promise<void>((resolve) => {
-    setTimeout(resolve, SPLASH_DELAY_MS);
+    performance.mark(SPLASH_WAIT_MARKS.begun);
+    setTimeout(() => {
+      performance.mark(SPLASH_WAIT_MARKS.ended);
+      resolve();
+    }, SPLASH_DELAY_MS);
     // the update check (request layer, dialog) loads apart from the first screen
     void import('#/shell/update/getVersion')
       .then(({ getVersion }) => getVersion({ skip: false }))
