@@ -16,7 +16,7 @@ import {
   MESSAGE_SESSION_INVALID,
   MESSAGE_SIGN_INVALID,
 } from '#service/protocol/codes.ts';
-import { type Envelope, envelopeText, fail, isEnvelope } from '#service/protocol/envelope.ts';
+import { answerBody, type Envelope, fail, isEnvelope } from '#service/protocol/envelope.ts';
 import { fieldMap, type FieldPair, FormBody, queryPairs, rawPath } from '#service/protocol/formBody.ts';
 import { verifySign } from '#service/protocol/signature.ts';
 
@@ -104,7 +104,7 @@ export function authenticate(sessions: SessionStore, input: AuthInput): Verdict 
 }
 
 export function sendEnvelope(reply: FastifyReply, envelope: Envelope, status = 200): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(envelopeText(envelope));
+  return reply.code(status).type('application/json; charset=utf-8').send(answerBody(envelope));
 }
 
 export interface PipelineDeps {

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
-import { envelopeText, fail, ok, ordered, real, toJsonText } from '#service/protocol/envelope.ts';
+import {
+  answerBody,
+  envelopeText,
+  fail,
+  JsonText,
+  ok,
+  ordered,
+  real,
+  toJsonText,
+  WrittenEnvelope,
+} from '#service/protocol/envelope.ts';
 
 describe('envelope', () => {
   it('writes code, message and data in that order', () => {
@@ -9,6 +19,16 @@ describe('envelope', () => {
     expect(envelopeText(fail(10001, '登录已失效,请重新登录'))).toBe(
       '{"code":10001,"message":"登录已失效,请重新登录","data":null}',
     );
+  });
+
+  it('sends a written envelope as the UTF-8 bytes of its text, and any other as its text', () => {
+    const written = new WrittenEnvelope(1, '操作成功', new JsonText('{"name":"😀 奖品","price":10.0}'));
+    // the bytes as UTF-8 has them (written out with xxd)
+    expect((answerBody(written) as Buffer).toString('hex')).toBe(
+      '7b22636f6465223a312c226d657373616765223a22e6938de4bd9ce68890e58a9f222c2264617461223a7b226e' +
+        '616d65223a22f09f988020e5a596e59381222c227072696365223a31302e307d7d',
+    );
+    expect(answerBody(ok({ a: 1 }))).toBe('{"code":1,"message":"操作成功","data":{"a":1}}');
   });
 
   it('writes reals with a decimal point and integers without', () => {

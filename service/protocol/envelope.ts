@@ -35,8 +35,9 @@ export function ordered(entries: ReadonlyArray<readonly [string, unknown]>): Ord
 }
 
 export const SUCCESS_CODE = 1;
+export const SUCCESS_MESSAGE = '操作成功';
 
-export function ok(data: unknown = null, message = '操作成功'): Envelope {
+export function ok(data: unknown = null, message = SUCCESS_MESSAGE): Envelope {
   return { code: SUCCESS_CODE, message, data };
 }
 
@@ -163,6 +164,27 @@ export function toJsonText(value: unknown): string {
  */
 export function membersText(entries: ReadonlyArray<readonly [string, unknown]>): string {
   return writeMemberList(entries, []);
+}
+
+/**
+ * An envelope whose answer body is written already, in its bytes: an answer kept between
+ * requests is sent as it stands, without being written or encoded again.
+ */
+export class WrittenEnvelope implements Envelope {
+  readonly body: Buffer;
+
+  constructor(
+    readonly code: number,
+    readonly message: string,
+    readonly data: unknown,
+  ) {
+    this.body = Buffer.from(envelopeText(this), 'utf8');
+  }
+}
+
+/** The answer body of an envelope: the bytes of a written one, else its text. */
+export function answerBody(envelope: Envelope): Buffer | string {
+  return envelope instanceof WrittenEnvelope ? envelope.body : envelopeText(envelope);
 }
 
 /** The answer body: code, message, data in that order. */

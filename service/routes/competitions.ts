@@ -1,9 +1,10 @@
 // The prize competitions of the /qz interface: the feed, a product for its player, the game's
 // start and settlement, and the two reviews of a settled game; plus their test controls.
 import { Catalog } from '#service/competitions/catalog.ts';
+import { FeedPages } from '#service/competitions/feedPages.ts';
 import { backSeeError, readBackCheck, settleGame, startGame } from '#service/competitions/games.ts';
 import { productPictureUrl, registerProductPictures } from '#service/competitions/pictureUrl.ts';
-import { feedPage, productRecord } from '#service/competitions/playerRecords.ts';
+import { productRecord } from '#service/competitions/playerRecords.ts';
 import { playerOf } from '#service/competitions/players.ts';
 import { registerCompetitionTestControls } from '#service/competitions/testControls.ts';
 import type { ServiceContext } from '#service/context.ts';
@@ -14,12 +15,16 @@ import { answer, badRequest } from '#service/protocol/outcome.ts';
 
 export default function register(ctx: ServiceContext): void {
   const catalog = new Catalog(ctx.db, (key) => productPictureUrl(ctx.publicOrigins.api, key));
-  ctx.onReset(() => catalog.clear());
+  const feed = new FeedPages(ctx.db, catalog);
+  ctx.onReset(() => {
+    catalog.clear();
+    feed.clear();
+  });
 
   ctx.route('/competitiveProduct/appHomeListPage', { auth: 'user', repeatable: true }, ({ fields, user }) => {
     const pageNum = positiveInt(fields.get('pageNum'));
     if (pageNum === null) return badRequest();
-    return ok(feedPage(ctx.db, catalog, pageNum, user.id));
+    return feed.answer(pageNum, user.id);
   });
 
   ctx.route('/competitiveProduct/userDetail', { auth: 'user', repeatable: true }, ({ fields, user }) => {
