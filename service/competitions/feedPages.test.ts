@@ -3,31 +3,32 @@
 // answers feedAnswers.test.ts pins), after each kind of change to the standings and the catalogue.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildService, type Service } from '#service/app.ts';
+import type { Service } from '#service/app.ts';
 import { Catalog } from '#service/competitions/catalog.ts';
 import { productPictureUrl } from '#service/competitions/pictureUrl.ts';
 import { feedPage } from '#service/competitions/playerRecords.ts';
 import { envelopeText, ok } from '#service/protocol/envelope.ts';
-import register from '#service/routes/competitions.ts';
-import { seedCompetitions } from '#service/seed/0300_competitions.ts';
 import {
   nextTimestamp,
   type SignedInPlayer,
   signedInPlayer,
   signedRequest,
+  testControl,
 } from '#service/testing/client.ts';
+import {
+  buildCompetitionsService,
+  COMPETITIONS_NOW as NOW,
+  seedCompetitionsAt,
+} from '#service/testing/competitionsService.ts';
 
-/** Noon in China on a fixed day: the seeded periods and bouts stay put. */
-const NOW = Date.UTC(2026, 4, 20, 4, 0, 0);
 const API = 'https://api.quiz.test';
 const FEED = '/competitiveProduct/appHomeListPage';
 
 let service: Service;
 
 async function seeded(): Promise<void> {
-  await service.api.inject({ method: 'POST', url: '/__test/reset', payload: {} });
-  await service.api.inject({ method: 'POST', url: '/__test/clock', payload: { now: NOW } });
-  seedCompetitions(service.db, NOW);
+  await testControl(service.api, 'reset', {});
+  await seedCompetitionsAt(service);
 }
 
 /** The route's answer of page 1 for the player, as sent, with the headers that describe it. */
@@ -89,13 +90,7 @@ function ranking(player: SignedInPlayer, productId: number, entered: 'Y' | 'N') 
 }
 
 beforeAll(async () => {
-  service = await buildService({
-    testMode: true,
-    seedDir: null,
-    routesDir: null,
-    modules: [register],
-    publicOrigins: { api: API },
-  });
+  service = await buildCompetitionsService();
 });
 
 afterAll(async () => {
