@@ -6,21 +6,14 @@
 import ButtonBase from '@mui/material/ButtonBase';
 
 import { debugLog } from '#/platform/debugLog';
+import { usePagedList } from '#/session/http';
 import { type ArticleBean, withLike } from '#/social/posts/articleBean';
-import {
-  applyFeedAnswer,
-  failFeed,
-  feedIsLoading,
-  type FeedState,
-  initialFeed,
-  planFeed,
-  replacePost,
-} from '#/social/posts/feedPaging';
-import { useDelayedPages } from '#/social/posts/useDelayedPages';
+import { applyFeedAnswer, failFeed, initialFeed, planFeed, replacePost } from '#/social/posts/feedPaging';
+import { moreStatus } from '#/social/posts/moreStatus';
 import { useOpenDetail } from '#/social/posts/useOpenDetail';
 import { useLikeAction, useReportAction } from '#/social/posts/usePostActions';
 import { WeiBoItemWidget } from '#/social/posts/WeiBoItemWidget';
-import { ListStatusRow, PullToRefreshList } from '#/ui/refreshList';
+import { PullToRefreshList } from '#/ui/refreshList';
 
 import styles from './FindPage.module.css';
 
@@ -38,26 +31,23 @@ function copyChanges(changed: ArticleBean): (post: ArticleBean) => ArticleBean {
   });
 }
 
-function Footer({ feed }: { feed: FeedState }) {
-  if (feedIsLoading(feed)) return <ListStatusRow status="loading" />;
-  if (feed.hasMore) return <div data-testid="feed-footer-empty" />;
-  return <ListStatusRow status="end" />;
-}
-
 export function FindPage() {
   const {
     state: feed,
     ask,
     update,
-  } = useDelayedPages({
+    status,
+  } = usePagedList({
     path: '/article/openShow',
     log: 'post feed load',
     initial: initialFeed,
-    delayMs: MORE_DELAY_MS,
-    fields: (page) => ({ pageNum: page }),
+    fields: (pageNum) => ({ pageNum }),
     plan: planFeed,
     apply: applyFeedAnswer,
     fail: failFeed,
+    loading: '加载中',
+    nextPageDelayMs: MORE_DELAY_MS,
+    status: moreStatus,
   });
 
   const like = useLikeAction((id, liked) => update((s) => replacePost(s, id, (p) => withLike(p, liked))));
@@ -103,15 +93,17 @@ export function FindPage() {
         }}
         header="spinner"
         onRefresh={() => {
-          ask('refresh');
+          void ask('refresh');
           return Promise.resolve();
         }}
         onLoadMore={() => {
           debugLog('调用加载更多');
-          ask('more');
+          void ask('more');
           return Promise.resolve();
         }}
-        footer={<Footer feed={feed} />}
+        status={status}
+        // The status row is the whole footer: no pull-up indicator.
+        footer={null}
         testId="feed-list"
       />
     </div>

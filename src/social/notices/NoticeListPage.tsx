@@ -1,17 +1,15 @@
 // The frame the three notice lists share: the app bar with the title, and the notices of one
 // kind page by page (10 a page, the service's order) under the loading overlay. The next page is
 // asked when the last row comes into view; no pull-to-refresh, no footer, no empty-state text.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 
 import {
   envelopeData,
   envelopeMessage,
+  type HttpResponse,
   isSuccess,
-  type PageLoad,
-  type PageLoadKind,
   planPage,
-  useFirstShow,
-  usePageRequest,
+  usePagedList,
 } from '#/session/http';
 import { PageFrame } from '#/ui/page';
 import { showToast } from '#/ui/toast';
@@ -37,51 +35,27 @@ export interface NoticeListPageProps {
   testId: string;
 }
 
-export function NoticeListPage({ kind, title, onTap, testId }: NoticeListPageProps) {
-  const [list, setList] = useState<NoticeListState>(initialNoticeList);
-  const listNow = useRef(list);
-  const commit = useCallback((next: (s: NoticeListState) => NoticeListState) => {
-    setList((s) => {
-      const n = next(s);
-      listNow.current = n;
-      return n;
-    });
-  }, []);
+const showRefusal = (res: HttpResponse) => showToast(envelopeMessage(res.data), { animationMs: 500 });
 
+export function NoticeListPage({ kind, title, onTap, testId }: NoticeListPageProps) {
   // Every answer reaches the list with the page it asked for (the paging rule in noticeList.ts).
-  const getPage = usePageRequest<PageLoad>({
+  const { state: list, ask } = usePagedList<NoticeListState>({
     path: '/notification/getPage',
-    late: 'every answer',
-    loading: '加载中',
     log: 'notice page',
-    onAnswer: (res, load) => {
-      if (!isSuccess(res)) {
-        showToast(envelopeMessage(res.data), { animationMs: 500 });
-        commit((s) => applyNoticePage(s, load, null));
-        return;
-      }
-      const page = readNoticePage(envelopeData(res.data));
-      commit((s) => applyNoticePage(s, load, page));
-    },
-    onFailure: (_error, load) => commit((s) => noticePageFailed(s, load)),
+    initial: initialNoticeList,
+    fields: (pageNum) => ({ type: kind, pageNum }),
+    plan: (s, loadKind) => planPage(s, loadKind, true),
+    apply: (s, load, res) =>
+      applyNoticePage(s, load, isSuccess(res) ? readNoticePage(envelopeData(res.data)) : null),
+    fail: noticePageFailed,
+    loading: '加载中',
+    nextPageLoading: '加载中',
+    onRefused: showRefusal,
     // Once the list has closed, a refusal still says so.
     onAnswerWhenClosed: (res) => {
-      if (!isSuccess(res)) showToast(envelopeMessage(res.data), { animationMs: 500 });
+      if (!isSuccess(res)) showRefusal(res);
     },
   });
-
-  const ask = useCallback(
-    (kindOfLoad: PageLoadKind): Promise<void> => {
-      const planned = planPage(listNow.current, kindOfLoad, true);
-      if (!planned) return Promise.resolve();
-      listNow.current = planned.state;
-      setList(planned.state);
-      return getPage.send({ type: kind, pageNum: planned.load.page }, planned.load);
-    },
-    [getPage, kind],
-  );
-
-  useFirstShow(() => void ask('first'));
 
   const rows = useMemo(() => {
     const now = new Date();

@@ -1,16 +1,16 @@
 // One first-level comment with its thread of replies, page by page: page 1 brings the head, a
 // further page is asked 3 s after the end of the list is reached. A reply sent from here reloads
 // the thread from page 1. Answers go by the paging rule (threadPaging.ts).
-import { SYSTEM_BUSY_TOAST } from '#/session/http';
-import { ListStatusRow, PullToRefreshList } from '#/ui/refreshList';
+import { SYSTEM_BUSY_TOAST, usePagedList } from '#/session/http';
+import { PullToRefreshList } from '#/ui/refreshList';
 import { showToast } from '#/ui/toast';
 
 import type { ArticleCommentModel } from './articleComment';
 import { openCommentSheet } from './CommentDialogPage';
 import { ThreadEntry } from './CommentRows';
+import { moreStatus } from './moreStatus';
 import styles from './posts.module.css';
-import { applyThreadAnswer, failThread, initialThread, planThread, type ThreadState } from './threadPaging';
-import { useDelayedPages } from './useDelayedPages';
+import { applyThreadAnswer, failThread, initialThread, planThread } from './threadPaging';
 import { WdHeadWidget } from './WdHeadWidget';
 
 export const THREAD_MORE_DELAY_MS = 3000;
@@ -20,22 +20,22 @@ export interface CommentDetailPageProps {
   articleId: string;
 }
 
-function Footer({ thread }: { thread: ThreadState }) {
-  if (thread.moreInFlight) return <ListStatusRow status="loading" />;
-  if (thread.hasMore) return <div />;
-  return <ListStatusRow status="end" />;
-}
-
 export function CommentDetailPage({ commentId, articleId }: CommentDetailPageProps) {
-  const { state: thread, ask } = useDelayedPages({
+  const {
+    state: thread,
+    ask,
+    status,
+  } = usePagedList({
     path: '/articleComment/getComment',
     log: 'comment thread load',
     initial: initialThread,
-    delayMs: THREAD_MORE_DELAY_MS,
-    fields: (page) => ({ articleId, firstLevelId: commentId, pageNum: page }),
+    fields: (pageNum) => ({ articleId, firstLevelId: commentId, pageNum }),
     plan: planThread,
     apply: applyThreadAnswer,
     fail: failThread,
+    loading: '加载中',
+    nextPageDelayMs: THREAD_MORE_DELAY_MS,
+    status: moreStatus,
     // Page 1's overlay covers the preparation only; a slow answer leaves the back icon free.
     firstPageOverlayUntil: 'handed over',
     // No answer shows nothing; a request that could not be made says so.
@@ -44,7 +44,7 @@ export function CommentDetailPage({ commentId, articleId }: CommentDetailPagePro
     },
   });
 
-  const reload = () => ask('refresh');
+  const reload = () => void ask('refresh');
   const replyTo = (entry: ArticleCommentModel) =>
     openCommentSheet({
       articleId,
@@ -82,12 +82,14 @@ export function CommentDetailPage({ commentId, articleId }: CommentDetailPagePro
           return Promise.resolve();
         }}
         onLoadMore={() => {
-          ask('more');
+          void ask('more');
           return Promise.resolve();
         }}
         // Until page 1 is in, the head's row stands alone: no end of the replies to ask past.
         noMore={thread.loadedPage === 0 || !thread.hasMore}
-        footer={<Footer thread={thread} />}
+        status={status}
+        // The status row is the whole footer: no pull-up indicator.
+        footer={null}
         testId="thread-list"
       />
       <div className={styles.threadBottom}>
