@@ -34,7 +34,13 @@ export {
   type SendOnceOptions,
 } from '#/session/http/sendOnce';
 export { SYSTEM_BUSY_TOAST } from '#/session/http/systemBusy';
-export { type PagedList, type PagedListOptions, usePagedList } from '#/session/http/usePagedList';
+export { type Load, type LoadOptions, useLoad } from '#/session/http/useLoad';
+export {
+  type PagedList,
+  type PagedListOptions,
+  PULL_WAIT_MS,
+  usePagedList,
+} from '#/session/http/usePagedList';
 export {
   type FailureStage,
   type LateAnswerRule,

@@ -1,7 +1,7 @@
 // The address form: adds a delivery address (no id) or changes one (the route's id as text).
 // The region comes from the region picker; a successful save closes the form.
 import Switch from '@mui/material/Switch';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { envelopeMessage, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
 import { getOpenBox } from '#/session/store';
@@ -23,12 +23,7 @@ export interface SaveMapPageProps {
 
 export function SaveMapPage({ id }: SaveMapPageProps) {
   const route = useRoute();
-  const [form, setForm] = useState<SaveMapForm>(emptyForm);
-  const latest = useRef(form);
-  const update = (change: (f: SaveMapForm) => SaveMapForm) => {
-    latest.current = change(latest.current);
-    setForm(latest.current);
-  };
+  const [form, update] = useState<SaveMapForm>(emptyForm);
 
   useFirstShow(() => {
     if (id === undefined) return;
@@ -126,7 +121,7 @@ export function SaveMapPage({ id }: SaveMapPageProps) {
       <button
         type="button"
         className={styles.save}
-        onClick={() => void save.send(saveFields(id, latest.current))}
+        onClick={() => void save.send(saveFields(id, form))}
         data-testid="address-save"
       >
         保存地址

@@ -5,9 +5,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { envelopeData, useFirstShow, usePageRequest } from '#/session/http';
+import { envelopeData, useFirstShow, useLoad } from '#/session/http';
 import { showBottomSheet, useRoute } from '#/ui/navigator';
 import { readRegionLevel } from '#/user/selectAddress/AddressAllModel';
 import {
@@ -15,6 +15,7 @@ import {
   type PickerStep,
   pickRow,
   type RegionAsk,
+  type RegionPickerState,
   type RegionResult,
   type RegionTab,
   selectTab,
@@ -34,22 +35,19 @@ export interface SelectAddressWidgetProps {
 export function SelectAddressWidget({ onSelected }: SelectAddressWidgetProps) {
   const route = useRoute();
   const [start] = useState(startPicker);
-  const [state, setState] = useState(start.state);
-  const latest = useRef(state);
   const [snack, setSnack] = useState(0);
 
-  const level = usePageRequest<RegionAsk>({
+  const picker = useLoad<RegionPickerState, RegionAsk>({
     path: '/addressAll/tree',
     // The newest ask wins: a late answer of a level asked before never replaces the one on screen.
-    late: 'newest only',
     log: 'region level load',
-    onAnswer: (res, ask) => run(applyLevel(latest.current, ask, readRegionLevel(envelopeData(res.data)))),
+    initial: start.state,
+    onAnswer: (res, ask) => run((s) => applyLevel(s, ask, readRegionLevel(envelopeData(res.data)))),
   });
 
-  function run(step: PickerStep): void {
-    latest.current = step.state;
-    setState(step.state);
-    if (step.ask) void level.send({ grade: step.ask.grade, code: step.ask.code }, step.ask);
+  function run(make: (state: RegionPickerState) => PickerStep): void {
+    const step = picker.step(make);
+    if (step.ask) void picker.load({ grade: step.ask.grade, code: step.ask.code }, step.ask);
     if (step.snack) setSnack((n) => n + 1);
     if (step.result) {
       onSelected(step.result);
@@ -59,8 +57,9 @@ export function SelectAddressWidget({ onSelected }: SelectAddressWidgetProps) {
     }
   }
 
-  useFirstShow(() => run(start));
+  useFirstShow(() => run(() => start));
 
+  const { state } = picker;
   const rows = state.list?.rows ?? [];
   return (
     <div className={styles.sheet} data-testid="region-picker">
@@ -84,7 +83,7 @@ export function SelectAddressWidget({ onSelected }: SelectAddressWidgetProps) {
         <div className={styles.content}>
           <Tabs
             value={state.tab}
-            onChange={(_, tab: RegionTab) => run(selectTab(latest.current, tab))}
+            onChange={(_, tab: RegionTab) => run((s) => selectTab(s, tab))}
             variant="fullWidth"
             className={styles.tabs}
           >
@@ -106,7 +105,7 @@ export function SelectAddressWidget({ onSelected }: SelectAddressWidgetProps) {
           >
             {rows.map((row, i) => (
               <li key={`${row.code ?? ''}-${i}`}>
-                <button type="button" className={styles.row} onClick={() => run(pickRow(latest.current, i))}>
+                <button type="button" className={styles.row} onClick={() => run((s) => pickRow(s, i))}>
                   {row.cname ?? ''}
                 </button>
               </li>
