@@ -5,7 +5,7 @@
 import winnerPicture from '/assets/class/jb2.png';
 import type { ScoreRankingsBean } from '#/competition/models/ScoreRankingsBean';
 import { openPropsSheet } from '#/competition/views/PropsSheet';
-import { envelopeData, envelopeMessage, isSuccess, usePagedList } from '#/session/http';
+import { envelopeData, envelopeMessage, isSuccess, PULL_WAIT_MS, usePagedList } from '#/session/http';
 import { PageFrame } from '#/ui/page';
 import { PullToRefreshList } from '#/ui/refreshList';
 import { showToast } from '#/ui/toast';
@@ -16,8 +16,6 @@ import { rankingTime } from './rankingTime';
 import styles from './ScoreRankingsPage.module.css';
 
 export const ROW_HEIGHT = 70;
-/** The wait of a pull before its load is asked. */
-const PULL_WAIT_MS = 1000;
 
 /** The right-hand part of a row: the winner's picture, the extra-time mark, or the score alone. */
 function show(record: ScoreRankingsBean) {

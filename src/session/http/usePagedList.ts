@@ -61,6 +61,9 @@ export interface PagedList<S> {
   onLoadMore: () => Promise<void>;
 }
 
+/** The wait of a pull before its load is asked, in the lists that wait one (`pullWaitMs`). */
+export const PULL_WAIT_MS = 1000;
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The changes of a paging rule not given: no usable answer keeps the rows and gives the page back. */

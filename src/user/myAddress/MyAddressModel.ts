@@ -1,5 +1,6 @@
 // A delivery address of the user's book. The address book, the address form and the delivery
 // step of an order all read it; its three region fields hold names, never codes.
+import { pageOf } from '#/session/http';
 import type { JsonObject, JsonValue } from '#/session/json';
 import { defineRecord, opt, type RecordOf, req } from '#/session/record';
 
@@ -39,19 +40,12 @@ export function regionLine(address: MyAddressModel): string {
 }
 
 /** One page of the book as answered: its records and the count of all the user's addresses. */
-export interface AddressPage {
-  readonly list: readonly MyAddressModel[];
-  readonly total: number;
-}
-
-const AddressPageRecord = defineRecord('address page', {
-  list: req.listOf(MyAddressRecord.read),
-  total: req.int,
-});
+const AddressPage = pageOf(MyAddressRecord, { total: req.int });
+export type AddressPage = RecordOf<typeof AddressPage>;
 
 /** `data` of "/myAddress/userListPage"; null when `data` is null or absent. Throws when unreadable. */
 export function readAddressPage(data: JsonValue | undefined): AddressPage | null {
-  return data === null || data === undefined ? null : AddressPageRecord.fromJson(data);
+  return data === null || data === undefined ? null : AddressPage.fromJson(data);
 }
 
 const DefaultAnswer = defineRecord('default address', { default: opt.record(MyAddressRecord) });

@@ -2,9 +2,9 @@
 // the form to add or edit one, and, given `onAddressSelected`, the chooser of the delivery step:
 // a tap on a row hands that address over and closes the book.
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 
-import { SYSTEM_BUSY_TOAST, useFirstShow, usePageRequest } from '#/session/http';
+import { PULL_WAIT_MS, SYSTEM_BUSY_TOAST, usePagedList } from '#/session/http';
 import { toJsonText } from '#/session/json';
 import { getOpenBox } from '#/session/store';
 import { Application } from '#/shell/application';
@@ -28,11 +28,6 @@ import { userPages } from '#/user/userPages';
 
 import styles from './MyAddressPage.module.css';
 
-/** The wait of a pull before its load starts, as the pull's own indicator runs. */
-export const PULL_WAIT_MS = 1000;
-
-const wait = (ms: number) => new Promise<void>((resolve) => window.setTimeout(resolve, ms));
-
 export interface MyAddressPageProps {
   /** Chooser mode: called once with the tapped row's record before the book closes. */
   onAddressSelected?: (address: MyAddressModel) => void;
@@ -40,42 +35,21 @@ export interface MyAddressPageProps {
 
 export function MyAddressPage({ onAddressSelected }: MyAddressPageProps) {
   const route = useRoute();
-  const [book, setBook] = useState<AddressBook>(initialBook);
-  const latest = useRef(book);
   const handedOver = useRef(false);
-  const commit = (next: AddressBook) => {
-    latest.current = next;
-    setBook(next);
-  };
-
-  const load = usePageRequest<Parameters<typeof applyBookAnswer>[1]>({
+  const addresses = usePagedList<AddressBook>({
     path: '/myAddress/userListPage',
-    late: 'every answer',
-    loading: '加载中',
     log: 'address book load',
-    onAnswer: (res, pageLoad) => commit(applyBookAnswer(latest.current, pageLoad, res)),
-    onFailure: (_error, pageLoad) => {
-      showToast(SYSTEM_BUSY_TOAST);
-      commit(bookLoadFailed(latest.current, pageLoad));
-    },
+    initial: initialBook,
+    fields: (pageNum) => ({ pageNum, pageSize: PAGE_SIZE }),
+    plan: planBookLoad,
+    apply: applyBookAnswer,
+    fail: bookLoadFailed,
+    loading: '加载中',
+    nextPageLoading: '加载中',
+    onFailure: () => showToast(SYSTEM_BUSY_TOAST),
+    pullWaitMs: PULL_WAIT_MS,
   });
-
-  const getMyUserAddress = (kind: 'first' | 'refresh' | 'more') => {
-    const planned = planBookLoad(latest.current, kind);
-    if (!planned) return;
-    commit(planned.state);
-    void load.send({ pageNum: planned.load.page, pageSize: PAGE_SIZE }, planned.load);
-  };
-  useFirstShow(() => getMyUserAddress('first'));
-
-  const refresh = async () => {
-    await wait(PULL_WAIT_MS);
-    if (load.isShown()) getMyUserAddress('refresh');
-  };
-  const loadMore = async () => {
-    await wait(PULL_WAIT_MS);
-    if (load.isShown()) getMyUserAddress('more');
-  };
+  const { state: book, ask } = addresses;
 
   const choose = (address: MyAddressModel) => {
     if (!onAddressSelected || handedOver.current) return;
@@ -90,12 +64,12 @@ export function MyAddressPage({ onAddressSelected }: MyAddressPageProps) {
     void box.put(EDIT_KEY, toJsonText(MyAddressModel.toJson(address)));
     await Application.router.navigateTo(`/saveAddress/${address.id}`);
     // After the form, the book starts again from page 1.
-    if (load.isShown()) getMyUserAddress('refresh');
+    void ask('refresh');
   };
 
   const add = async () => {
     await userPages.newAddress();
-    if (load.isShown()) getMyUserAddress('refresh');
+    void ask('refresh');
   };
 
   const askDelete = () =>
@@ -134,9 +108,9 @@ export function MyAddressPage({ onAddressSelected }: MyAddressPageProps) {
           );
         }}
         indicators={classicIndicators}
-        onRefresh={refresh}
+        onRefresh={addresses.onRefresh}
         // An empty book is an empty white body: no footer to push.
-        onLoadMore={book.rows.length > 0 ? loadMore : undefined}
+        onLoadMore={book.rows.length > 0 ? addresses.onLoadMore : undefined}
         testId="address-list"
       />
       <div className={styles.bottomBar}>
