@@ -3,7 +3,7 @@
 // `apply` gives the state once it is in, or `onAnswer` does what the page does with an answer
 // that has effects beyond its state. The first load may be sent when the page is first shown
 // (again when one of its keys changes). See README.md for a page written with it.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import type { HttpResponse } from '#/session/http/HttpResponse';
 import type { FieldsOf, Loading } from '#/session/http/sendOnce';
@@ -13,12 +13,13 @@ import {
   useFirstShow,
   usePageRequest,
 } from '#/session/http/usePageRequest';
+import { useLiveState } from '#/ui/state';
 
 export interface LoadOptions<S, T> {
   path: string;
   /** What the load does, for the debug log. */
   log: string;
-  initial: S | (() => S);
+  initial: S;
   /** The state once the answer is in (pure; throws when the answer cannot be read). */
   apply?: (state: S, res: HttpResponse, ticket: T) => S;
   /** After `apply`: what else the answer does (the page changes its state with `update` or `step`). */
@@ -43,13 +44,9 @@ export interface Load<S, T> {
 }
 
 export function useLoad<S, T = void>(options: LoadOptions<S, T>): Load<S, T> {
-  const [state, setState] = useState(options.initial);
-  // The state the next step applies to, ahead of the redraw.
-  const now = useRef(state);
-  const commit = useCallback((next: S) => {
-    now.current = next;
-    setState(next);
-  }, []);
+  // The state the next step applies to is the store's newest, ahead of the redraw.
+  const { state, get: now, set } = useLiveState(options.initial);
+  const commit = useCallback((next: S) => set(() => next), [set]);
 
   const request = usePageRequest<T>({
     path: options.path,
@@ -58,7 +55,7 @@ export function useLoad<S, T = void>(options: LoadOptions<S, T>): Load<S, T> {
     loading: options.loading,
     overlayUntil: options.overlayUntil,
     onAnswer: (res, ticket) => {
-      if (options.apply) commit(options.apply(now.current, res, ticket));
+      if (options.apply) commit(options.apply(now(), res, ticket));
       options.onAnswer?.(res, ticket);
     },
     onFailure: (_error, ticket, stage) => options.onFailure?.(stage, ticket),
@@ -72,18 +69,18 @@ export function useLoad<S, T = void>(options: LoadOptions<S, T>): Load<S, T> {
 
   const update = useCallback(
     (change: (s: S) => S): S => {
-      commit(change(now.current));
-      return now.current;
+      set(change);
+      return now();
     },
-    [commit],
+    [set, now],
   );
   const step = useCallback(
     <R extends { readonly state: S }>(make: (s: S) => R): R => {
-      const next = make(now.current);
+      const next = make(now());
       commit(next.state);
       return next;
     },
-    [commit],
+    [commit, now],
   );
 
   return { state, load: send, update, step };

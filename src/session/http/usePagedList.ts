@@ -4,7 +4,7 @@
 // is first shown. Optional waits: a pull's wait before its load is asked (the list's indicator
 // runs meanwhile), and a next page's delay (it is marked on its way at once and sent after the
 // delay, unless a refresh made it stale). See README.md for a page written with it.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { isSuccess } from '#/session/http/envelope';
 import type { HttpResponse } from '#/session/http/HttpResponse';
@@ -13,6 +13,7 @@ import type { FormFields } from '#/session/http/postForm';
 import type { Loading } from '#/session/http/sendOnce';
 import { type FailureStage, useFirstShow, usePageRequest } from '#/session/http/usePageRequest';
 import type { ListStatus } from '#/ui/refreshList';
+import { useLiveState } from '#/ui/state';
 
 export interface PagedListOptions<S extends Paging> {
   path: string;
@@ -70,23 +71,19 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 const keepRows = <S extends Paging>(state: S, load: PageLoad): S => settlePage(state, load, 'none');
 
 export function usePagedList<S extends Paging>(options: PagedListOptions<S>): PagedList<S> {
-  const [state, setState] = useState(options.initial);
-  // The state the next step applies to, ahead of the redraw.
-  const now = useRef(state);
-  const commit = useCallback((next: S) => {
-    now.current = next;
-    setState(next);
-  }, []);
+  // The state the next step applies to is the store's newest, ahead of the redraw.
+  const { state, get: now, set } = useLiveState(options.initial);
+  const commit = useCallback((next: S) => set(() => next), [set]);
 
   const handlers = {
     late: 'every answer' as const,
     log: options.log,
     onAnswer: (res: HttpResponse, load: PageLoad) => {
       if (options.onRefused && !isSuccess(res)) options.onRefused(res);
-      commit(options.apply(now.current, load, res));
+      commit(options.apply(now(), load, res));
     },
     onFailure: (_error: unknown, load: PageLoad, stage: FailureStage) => {
-      commit((options.fail ?? keepRows)(now.current, load));
+      commit((options.fail ?? keepRows)(now(), load));
       options.onFailure?.(stage, load);
     },
     onAnswerWhenClosed: options.onAnswerWhenClosed,
@@ -114,7 +111,7 @@ export function usePagedList<S extends Paging>(options: PagedListOptions<S>): Pa
     async (kind: PageLoadKind): Promise<void> => {
       if (!isShown()) return;
       const { plan, fields, nextPageDelayMs } = latest.current;
-      const planned = plan(now.current, kind);
+      const planned = plan(now(), kind);
       if (!planned) return;
       commit(planned.state);
       const { load } = planned;
@@ -122,11 +119,11 @@ export function usePagedList<S extends Paging>(options: PagedListOptions<S>): Pa
       if (nextPageDelayMs !== undefined) {
         await wait(nextPageDelayMs);
         // A refresh during the delay made this page stale: ask nothing.
-        if (!isShown() || load.generation !== now.current.generation) return;
+        if (!isShown() || load.generation !== now().generation) return;
       }
       return sendNext(fields(load.page), load);
     },
-    [commit, sendFirst, sendNext, isShown],
+    [commit, now, sendFirst, sendNext, isShown],
   );
   useFirstShow(() => void ask('first'));
 
@@ -140,7 +137,7 @@ export function usePagedList<S extends Paging>(options: PagedListOptions<S>): Pa
   );
   const onRefresh = useCallback(() => pull('refresh'), [pull]);
   const onLoadMore = useCallback(() => pull('more'), [pull]);
-  const update = useCallback((change: (s: S) => S) => commit(change(now.current)), [commit]);
+  const update = set;
 
   return { state, ask, update, status: options.status?.(state), onRefresh, onLoadMore };
 }
