@@ -1,13 +1,12 @@
 // The home screen: the feed of prize products in the tab scaffold, one card a page; the tabs
 // 消息 and 我的 lay the tab stack (post feed, message centre, mine page) over it. It loads the
 // feed page by page, shows the error view when a load fails, and carries the app-wide loader.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { competitionPages } from '#/competition/competitionPages';
 import { CompetitiveProductBean } from '#/competition/models/CompetitiveProductBean';
 import { useScreenSize } from '#/competition/views/useScreenSize';
-import { envelopeData, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
-import { asList, asObject, type JsonValue, readOptInt } from '#/session/json';
+import { envelopeData, isSuccess, pageOf, usePagedList } from '#/session/http';
 import { useAppLoading } from '#/shell/AppLoadingModel';
 import { TikTokPageTag } from '#/shell/tabs/TikTokPageTag';
 import { TikTokScaffold } from '#/shell/tabs/TikTokScaffold';
@@ -27,9 +26,9 @@ import { FeedPager } from './FeedPager';
 import {
   applyFailure,
   applyPage,
+  applyRefusal,
   changeItem,
-  type FeedLoad,
-  type FeedPage,
+  type FeedState,
   initialFeed,
   planLoad,
   wantsNextPage,
@@ -40,31 +39,14 @@ import { TikTokVideoPage } from './TikTokVideoPage';
 
 const STACK_INDEX: Partial<Record<TikTokPageTag, number>> = { follow: 0, msg: 1, me: 2 };
 
-/** Reads a feed answer's `data`; any product that cannot be read fails the whole answer. */
-export function readFeedPage(
-  data: JsonValue | undefined,
-  list: readonly CompetitiveProductBean[],
-): FeedPage<CompetitiveProductBean> {
-  const obj = asObject(data, 'data');
-  const items = asList(obj.list, 'data.list').map((item) => CompetitiveProductBean.fromJson(item));
-  return {
-    items,
-    total: readOptInt(obj, 'total') ?? list.length + items.length,
-    pages: readOptInt(obj, 'pages') ?? 1,
-  };
-}
+/** A feed answer's `data`; any product that cannot be read fails the whole answer. */
+const ProductPage = pageOf(CompetitiveProductBean);
 
 export function HomePage() {
-  const [feed, setFeed] = useState(() => initialFeed<CompetitiveProductBean>());
   const [tag, setTag] = useState<TikTokPageTag>(TikTokPageTag.home);
   const controller = useMemo(() => new TikTokScaffoldController(), []);
   const loaderHidden = useAppLoading();
   const { width, height } = useScreenSize();
-  const feedNow = useRef(feed);
-  useLayoutEffect(() => {
-    feedNow.current = feed;
-  });
-  const furtherInFlight = useRef(new Set<number>());
   // The card the user is on; the feed comes back there after the error view's "刷新".
   const feedIndex = useRef(0);
   const [resumeAt, setResumeAt] = useState(0);
@@ -73,41 +55,29 @@ export function HomePage() {
   }, []);
 
   // Every answer goes to the feed with the page it asked for (feedState.ts keeps the pages apart).
-  const { send: sendFeedPage } = usePageRequest<FeedLoad>({
+  const {
+    state: feed,
+    ask,
+    update,
+  } = usePagedList<FeedState<CompetitiveProductBean>>({
     path: '/competitiveProduct/appHomeListPage',
-    late: 'every answer',
     log: 'feed load',
-    onAnswer: (res, load) => {
-      if (!isSuccess(res)) return;
-      const page = readFeedPage(envelopeData(res.data), feedNow.current.list);
-      setFeed((s) => applyPage(s, load, page));
-    },
-    onFailure: () => {
-      setResumeAt(feedIndex.current);
-      setFeed((s) => applyFailure(s));
-    },
+    initial: initialFeed(),
+    fields: (pageNum) => ({ pageNum }),
+    // The feed has one kind of load, whatever is asked: its plan picks page 1 or the next page.
+    plan: planLoad,
+    apply: (s, load, res) =>
+      isSuccess(res)
+        ? applyPage(s, load, ProductPage.fromJson(envelopeData(res.data)))
+        : applyRefusal(s, load),
+    fail: applyFailure,
+    onFailure: () => setResumeAt(feedIndex.current),
   });
+  const loadFeed = () => void ask('more');
 
-  const getCompetitiveProductListPage = useCallback(() => {
-    const load: FeedLoad = planLoad(feedNow.current);
-    if (load.further) {
-      if (furtherInFlight.current.has(load.pageNum)) return;
-      furtherInFlight.current.add(load.pageNum);
-    }
-    void sendFeedPage({ pageNum: load.pageNum }, load).finally(() => {
-      if (load.further) furtherInFlight.current.delete(load.pageNum);
-    });
-  }, [sendFeedPage]);
-
-  // The first load, once, when the page is created.
-  useFirstShow(getCompetitiveProductListPage);
-
-  const onBuilt = useCallback(
-    (indexes: readonly number[]) => {
-      for (const i of indexes) if (wantsNextPage(feedNow.current, i)) getCompetitiveProductListPage();
-    },
-    [getCompetitiveProductListPage],
-  );
+  const onBuilt = (indexes: readonly number[]) => {
+    for (const i of indexes) if (wantsNextPage(feed, i)) loadFeed();
+  };
 
   const onTab = (next: TikTokPageTag) => {
     // Tapping 我的 while the tab stack stands (from 我的 or 消息) asks the mine page to reload.
@@ -123,7 +93,7 @@ export function HomePage() {
       <TikTokVideoPage
         key={String(i)}
         product={product}
-        onOption={(letter) => setFeed((s) => changeItem(s, i, (p) => ({ ...p, radioOp: letter })))}
+        onOption={(letter) => update((s) => changeItem(s, i, (p) => ({ ...p, radioOp: letter })))}
         buttonColumn={
           <TikTokButtonColumn
             onRankings={() => void competitionPages.rankings(productId ?? 0)}
@@ -149,7 +119,7 @@ export function HomePage() {
         <div className={styles.layers} data-testid="home-page">
           <div className={styles.layer}>
             {feed.error ? (
-              <FeedErrorView onRefresh={getCompetitiveProductListPage} />
+              <FeedErrorView onRefresh={loadFeed} />
             ) : (
               <FeedPager
                 count={feed.list.length}
