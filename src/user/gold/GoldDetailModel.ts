@@ -1,6 +1,7 @@
 // One movement of gold in the ledger of "/goldDetails/userListPage", read strictly in the order
 // the service writes its keys: `id`, `uid` and `nickname` are tested, not kept.
-import { checked, defineRecord, opt, type RecordOf, req } from '#/session/record';
+import { pageOf } from '#/session/http';
+import { checked, defineRecord, opt, type RecordOf } from '#/session/record';
 import { dateToStr1 } from '#/ui/dateFormat';
 import { doubleText } from '#/ui/text';
 
@@ -19,11 +20,8 @@ export const GoldDetailModel = defineRecord('gold movement', {
 });
 export type GoldDetailModel = RecordOf<typeof GoldDetailModel>;
 
-/** The ledger of an answer's `data`: every element of `data.list`, in order; `data.pages` is tested. */
-export const GoldLedgerPage = defineRecord('gold ledger', {
-  list: req.listOf(GoldDetailModel.read),
-  pages: checked(opt.int),
-});
+/** The ledger of an answer's `data`: every element of `data.list`, in order. */
+export const GoldLedgerPage = pageOf(GoldDetailModel);
 
 /** The trailing text of a row: the mode, one blank, the amount as a real ("+ 10.0"); nulls print nothing. */
 export function ledgerAmountText(row: GoldDetailModel): string {

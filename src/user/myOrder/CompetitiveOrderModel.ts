@@ -1,5 +1,6 @@
 // A competition order as the order list shows it. Every key of the answer is read and its kind
 // tested in the service's order; the ten the list uses are kept.
+import { pageOf } from '#/session/http';
 import type { JsonValue } from '#/session/json';
 import { checked, defineRecord, opt, type RecordOf, req } from '#/session/record';
 
@@ -40,10 +41,7 @@ export type CompetitiveOrderModel = RecordOf<typeof CompetitiveOrderModel>;
 /** The status of an order that takes a delivery address. */
 export const STATUS_TO_DELIVER = 3;
 
-const OrderPage = defineRecord('order page', {
-  list: req.listOf(CompetitiveOrderModel.read),
-  total: checked(req.int),
-});
+const OrderPage = pageOf(CompetitiveOrderModel, { total: checked(req.int) });
 
 /** The orders of "/competitiveOrder/userListPage"; null when `data` is null. Throws when unreadable. */
 export function readOrderPage(data: JsonValue | undefined): readonly CompetitiveOrderModel[] | null {

@@ -5,8 +5,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { format } from 'date-fns';
 import { useState } from 'react';
 
-import { envelopeData, isSuccess, SYSTEM_BUSY_TOAST, useFirstShow, usePageRequest } from '#/session/http';
-import { checked, defineRecord, req } from '#/session/record';
+import {
+  envelopeData,
+  isSuccess,
+  pageOf,
+  SYSTEM_BUSY_TOAST,
+  useFirstShow,
+  usePageRequest,
+} from '#/session/http';
+import { checked, req } from '#/session/record';
 import { Application } from '#/shell/application';
 import { PlainImage } from '#/ui/image';
 import { PageFrame } from '#/ui/page';
@@ -19,10 +26,7 @@ import { WinPrizeModel } from './WinPrizeModel';
 export const PRIZES_ERROR_TOAST = SYSTEM_BUSY_TOAST;
 
 /** The answer's `data`: the prizes in answer order; `total` is tested, not kept. */
-const PrizePage = defineRecord('prize page', {
-  list: req.listOf(WinPrizeModel.read),
-  total: checked(req.int),
-});
+const PrizePage = pageOf(WinPrizeModel, { total: checked(req.int) });
 
 function winTime(ms: number | null): string {
   if (ms === null) return '';
