@@ -67,7 +67,7 @@ export const PULL_WAIT_MS = 1000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The changes of a paging rule not given: no usable answer keeps the rows and gives the page back. */
+/** The default `fail`: the rows stay and the page is given back, to be asked again. */
 const keepRows = <S extends Paging>(state: S, load: PageLoad): S => settlePage(state, load, 'none');
 
 export function usePagedList<S extends Paging>(options: PagedListOptions<S>): PagedList<S> {
