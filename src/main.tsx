@@ -1,15 +1,12 @@
 // The entry: the one router filled with the route table, the app-wide holders, the splash
-// sequence and the root view.
+// sequence and, once its wait has begun, the root view.
 import '#/shell/splash/bootSplash';
 
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-
+import { debugLog } from '#/platform/debugLog';
 import { Application } from '#/shell/application';
-import { BootView } from '#/shell/BootView';
 import { Routes } from '#/shell/routes';
-import { startSplash } from '#/shell/splash/launchRouting';
-import { PathRouter } from '#/ui/navigator';
+import { splashWaitBegun, startSplash } from '#/shell/splash/launchRouting';
+import { PathRouter, reloadOnce } from '#/ui/navigator';
 
 function main(): void {
   // 1. The router of the run, filled with the route table.
@@ -22,16 +19,17 @@ function main(): void {
   //    `useAppLoading()`.
 
   // 3. The splash sequence starts at once (index.html already shows the splash); the root view
-  //    follows once its wait has begun, under StrictMode (in development every component is
-  //    mounted twice and each page loads once).
-  void startSplash();
+  //    and React's renderer load once its wait has begun, so that they hold up neither the
+  //    splash picture's first paint nor the start's own work.
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
-  createRoot(container).render(
-    <StrictMode>
-      <BootView />
-    </StrictMode>,
-  );
+  void startSplash();
+  splashWaitBegun()
+    .then(() => import('#/shell/rootView'))
+    .then(({ renderRootView }) => renderRootView(container))
+    .catch((error: unknown) =>
+      reloadOnce(error).catch((again: unknown) => debugLog('root view could not be loaded:', again)),
+    );
 }
 
 main();
