@@ -7,7 +7,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import backIcon from '/assets/images/icon_back.png';
 import { uuidV4 } from '#/platform/uuid';
-import { envelopeData, isSuccess, usePageRequest } from '#/session/http';
+import { envelopeData, isSuccess, useFirstShow, useLoad, usePageRequest } from '#/session/http';
 import { asList, type JsonValue } from '#/session/json';
 import { useWillPop } from '#/ui/navigator';
 import { AppBar } from '#/ui/page';
@@ -77,15 +77,26 @@ const renderMessage = (m: ZemTextMessage) => <ChatMessageItem message={m} />;
 
 export function ChatPage() {
   const [opening] = useState<ChatState>(() => openChat(Date.now()));
-  const [chat, setChat] = useState(opening);
-  // The latest state: every change goes through `update`, which applies it to the state as it is
-  // at that moment (a history page and a send that meet keep both).
-  const chatNow = useRef(opening);
-  const update = useCallback((change: (s: ChatState) => ChatState) => {
-    const next = change(chatNow.current);
-    chatNow.current = next;
-    setChat(next);
-  }, []);
+  // The history, older page by older page on the chat's own cursor rule (chatState.ts): one
+  // request at a time, so the newest request's answer is every answer. Every change of the state
+  // (a history page, a send and its answer) applies to the state as it is at that moment.
+  const history = useLoad<ChatState, number>({
+    path: '/waiter/userGetHistoryMsgList',
+    log: 'chat history',
+    initial: opening,
+    apply: (s, res, cursor) =>
+      isSuccess(res)
+        ? applyHistory(s, cursor, readHistory(envelopeData(res.data)))
+        : historyFailed(s, cursor),
+    onAnswer: (res) => {
+      if (!isSuccess(res)) showToast(HISTORY_FAILED);
+    },
+    onFailure: (_stage, cursor) => {
+      history.update((s) => historyFailed(s, cursor));
+      showToast(HISTORY_FAILED);
+    },
+  });
+  const { state: chat, update, step } = history;
   const hide = useMemo(() => hideChannel(), []);
   const scroller = useRef<HTMLDivElement | null>(null);
   const field = useRef<HTMLTextAreaElement | null>(null);
@@ -106,26 +117,6 @@ export function ChatPage() {
     };
   }, []);
 
-  const historyFailedFor = (cursor: number) => {
-    update((s) => historyFailed(s, cursor));
-    showToast(HISTORY_FAILED);
-  };
-  // One history request at a time (chatState.ts), so every answer goes to the state with the
-  // cursor it asked for.
-  const history = usePageRequest<number>({
-    path: '/waiter/userGetHistoryMsgList',
-    late: 'every answer',
-    log: 'chat history',
-    onAnswer: (res, cursor) => {
-      if (!isSuccess(res)) {
-        historyFailedFor(cursor);
-        return;
-      }
-      const items = readHistory(envelopeData(res.data));
-      update((s) => applyHistory(s, cursor, items));
-    },
-    onFailure: (_error, cursor) => historyFailedFor(cursor),
-  });
   // Neither the read mark's answer nor its failure is looked at.
   const readMark = usePageRequest({
     path: '/waiter/userReadMsg',
@@ -143,45 +134,24 @@ export function ChatPage() {
     onFailure: (_error, uuid) => update((s) => setSendState(s, uuid, 'send_failed')),
   });
 
-  const askHistory = useCallback(
-    (cursor: number) => void history.send({ count: HISTORY_COUNT, timestamp: cursor }, cursor),
-    [history],
-  );
+  const askHistory = (cursor: number | null) => {
+    if (cursor !== null) void history.load({ count: HISTORY_COUNT, timestamp: cursor }, cursor);
+  };
 
   // Opening: the newest history and the read mark, once.
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    let cursor: number | null = null;
-    update((s) => {
-      const started = startHistory(s);
-      cursor = started?.cursor ?? null;
-      return started?.state ?? s;
-    });
-    if (cursor !== null) askHistory(cursor);
-    void readMark.send({ latestMsgTimestamp: Date.now() });
-  }, [askHistory, readMark, update]);
+  useFirstShow(() => {
+    askHistory(step((s) => startHistory(s) ?? { state: s, cursor: null }).cursor);
+    void readMark.send(() => ({ latestMsgTimestamp: Date.now() }));
+  });
 
   // The end seen is that of the list as drawn, whose oldest row is this render's.
   const drawnOldest = chat.messages.at(-1);
   const onOldestEnd = () => {
-    let waiting = false;
-    update((s) => {
-      const next = reachOldestEnd(s, drawnOldest);
-      waiting = next !== null;
-      return next ?? s;
+    const reached = step((s) => {
+      const waiting = reachOldestEnd(s, drawnOldest);
+      return { state: waiting ?? s, waits: waiting !== null };
     });
-    if (!waiting) return;
-    later(OLDER_WAIT_MS, () => {
-      let cursor: number | null = null;
-      update((s) => {
-        const asked = endOlderWait(s);
-        cursor = asked.cursor;
-        return asked.state;
-      });
-      if (cursor !== null) askHistory(cursor);
-    });
+    if (reached.waits) later(OLDER_WAIT_MS, () => askHistory(step(endOlderWait).cursor));
   };
 
   const onSend = (text: string) => {

@@ -1,13 +1,11 @@
 // One post in full with all its comments: the post (read from this page's own answer), the list
 // "全部评论", and a bottom bar that opens the comment sheet and likes the post. Each successful like
 // or withdrawal reports the page's post to the opener. Only the newest comment answer applies.
-import { useLayoutEffect, useRef, useState } from 'react';
-
 import likeIcon from '/assets/images/ic_home_like.webp';
 import likedIcon from '/assets/images/ic_home_liked.webp';
 import commentIcon from '/assets/images/icon_comment.png';
-import { envelopeData, isSuccess, SYSTEM_BUSY_TOAST, useFirstShow, usePageRequest } from '#/session/http';
-import { asList, isJsonObject } from '#/session/json';
+import { envelopeData, isSuccess, SYSTEM_BUSY_TOAST, useLoad } from '#/session/http';
+import { asList, isJsonObject, type JsonValue } from '#/session/json';
 import { socialPages } from '#/social/socialPages';
 import { PullToRefreshList } from '#/ui/refreshList';
 import { showToast } from '#/ui/toast';
@@ -26,67 +24,51 @@ export interface WeiBoDetailPageProps {
   onChanged: (post: ArticleBean) => void;
 }
 
-/** `data.commentPage` of the post's comment list; throws when any comment is unreadable. */
-export function readPostComments(data: ReturnType<typeof envelopeData>): ArticleCommentModel[] | null {
+/**
+ * `data.commentPage` of the post's comment list, read leniently where a missing or null list is
+ * an empty one; null for `data` that is no object. Throws when any comment is unreadable.
+ */
+export function readPostCommentsLenient(data: JsonValue | undefined): ArticleCommentModel[] | null {
   if (!isJsonObject(data)) return null;
   return asList(data.commentPage ?? [], 'commentPage').map((item) => ArticleCommentModel.fromJson(item));
 }
 
 export function WeiBoDetailPage({ articleId, onChanged }: WeiBoDetailPageProps) {
-  const [post, setPost] = useState<ArticleBean | null>(null);
-  const [comments, setComments] = useState<readonly ArticleCommentModel[]>([]);
-  const latestPost = useRef(post);
-  const changed = useRef(onChanged);
-  useLayoutEffect(() => {
-    changed.current = onChanged;
-  });
-
-  const detail = usePageRequest<void>({
+  const detail = useLoad<ArticleBean | null>({
     path: '/article/detail',
-    late: 'newest only',
+    log: 'post detail load',
+    initial: null,
     loading: '加载中',
     // The overlay covers the preparation only; a slow answer leaves the back icon free.
     overlayUntil: 'handed over',
-    log: 'post detail load',
-    onAnswer: (res) => {
+    apply: (post, res) => {
       const data = envelopeData(res.data);
-      if (!isSuccess(res) || !isJsonObject(data)) return;
-      const read = ArticleBean.fromJson(data);
-      latestPost.current = read;
-      setPost(read);
+      return isSuccess(res) && isJsonObject(data) ? ArticleBean.fromJson(data) : post;
     },
     // No answer shows nothing; a request that could not be made says so.
-    onFailure: (_error, _ticket, stage) => {
+    onFailure: (stage) => {
       if (stage === 'preparing') showToast(SYSTEM_BUSY_TOAST);
     },
+    first: { fields: { id: articleId }, keys: [articleId] },
   });
-  const commentList = usePageRequest<void>({
+  const commentList = useLoad<readonly ArticleCommentModel[]>({
     path: '/articleComment/getComment',
-    late: 'newest only',
     log: 'post comments load',
-    onAnswer: (res) => {
-      const list = isSuccess(res) ? readPostComments(envelopeData(res.data)) : null;
-      if (list) setComments(list);
-    },
+    initial: [],
+    apply: (list, res) => (isSuccess(res) ? readPostCommentsLenient(envelopeData(res.data)) : null) ?? list,
     // A request that could not be made, or a list that could not be read, says so; no answer
     // shows nothing.
-    onFailure: (_error, _ticket, stage) => {
+    onFailure: (stage) => {
       if (stage !== 'on its way') showToast(SYSTEM_BUSY_TOAST);
     },
+    first: { fields: { articleId }, keys: [articleId] },
   });
-  const getComment = () => void commentList.send({ articleId });
-  useFirstShow(() => {
-    void detail.send({ id: articleId });
-    getComment();
-  }, [articleId]);
+  const getComment = () => void commentList.load({ articleId });
 
+  // The like action calls the callback of the newest draw, so `onChanged` is the opener's newest.
   const like = useLikeAction((_id, liked) => {
-    const current = latestPost.current;
-    if (!current) return;
-    const next = withLike(current, liked);
-    latestPost.current = next;
-    setPost(next);
-    changed.current(next);
+    const next = detail.update((current) => current && withLike(current, liked));
+    if (next) onChanged(next);
   });
   const { report } = useReportAction();
 
@@ -106,6 +88,8 @@ export function WeiBoDetailPage({ articleId, onChanged }: WeiBoDetailPageProps) 
     void socialPages.commentThread(commentId, articleId);
   };
 
+  const post = detail.state;
+  const comments = commentList.state;
   const liked = post?.myClickLike === true;
   return (
     <div className={styles.detailPage} data-testid="post-detail-page">
