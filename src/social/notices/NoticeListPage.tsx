@@ -23,7 +23,7 @@ import {
   noticePageFailed,
   noticeRow,
   type NoticeRowModel,
-  readNoticePage,
+  readNoticePageLenient,
 } from './noticeList';
 import { NoticeRow } from './NoticeRow';
 
@@ -46,7 +46,7 @@ export function NoticeListPage({ kind, title, onTap, testId }: NoticeListPagePro
     fields: (pageNum) => ({ type: kind, pageNum }),
     plan: (s, loadKind) => planPage(s, loadKind, true),
     apply: (s, load, res) =>
-      applyNoticePage(s, load, isSuccess(res) ? readNoticePage(envelopeData(res.data)) : null),
+      applyNoticePage(s, load, isSuccess(res) ? readNoticePageLenient(envelopeData(res.data)) : null),
     fail: noticePageFailed,
     loading: '加载中',
     nextPageLoading: '加载中',

@@ -10,7 +10,7 @@ import {
   type NoticeListState,
   noticePageFailed,
   noticeRow,
-  readNoticePage,
+  readNoticePageLenient,
 } from './noticeList';
 
 const notices = (from: number, n: number): JsonObject[] =>
@@ -79,11 +79,11 @@ describe('notice pages', () => {
     ['an array', '[{"id":1},{"id":2}]', 2],
     ['an array with a non-object entry', '[{"id":1},3]', 2],
   ])('page data %s reads as %i notices', (_name, data, n) => {
-    expect(readNoticePage(parseJson(data))).toHaveLength(n);
+    expect(readNoticePageLenient(parseJson(data))).toHaveLength(n);
   });
 
   it('page data that is an object fails the answer', () => {
-    expect(() => readNoticePage(parseJson('{"list":[]}'))).toThrow(JsonReadError);
+    expect(() => readNoticePageLenient(parseJson('{"list":[]}'))).toThrow(JsonReadError);
   });
 });
 

@@ -21,8 +21,11 @@ export interface NoticeListState extends Paging {
 
 export const initialNoticeList: NoticeListState = { notices: [], ...initialPaging };
 
-/** A page's notices: `data` as an array (null: none); anything else fails the answer. */
-export function readNoticePage(data: JsonValue | undefined): JsonObject[] {
+/**
+ * A page's notices, read leniently as the notices are held (as received): `data` as an array, null
+ * as none, an item that is no object as an empty notice; `data` of another kind fails the answer.
+ */
+export function readNoticePageLenient(data: JsonValue | undefined): JsonObject[] {
   if (data === undefined || data === null) return [];
   return asList(data, 'data').map((item) => (isJsonObject(item) ? item : {}));
 }

@@ -38,8 +38,11 @@ export interface ThreadPage {
   readonly replies: readonly ArticleCommentModel[];
 }
 
-/** Reads `data` of a thread page; throws when any entry is unreadable. */
-export function readThreadPage(data: JsonValue | undefined): ThreadPage | null {
+/**
+ * Reads `data` of a thread page, leniently where a missing or null `commentPage` is an empty page;
+ * null for `data` that is no object. Throws when any entry is unreadable.
+ */
+export function readThreadPageLenient(data: JsonValue | undefined): ThreadPage | null {
   if (!isJsonObject(data)) return null;
   const replies = asList(data.commentPage ?? [], 'commentPage').map((item) =>
     ArticleCommentModel.fromJson(item),
@@ -52,7 +55,7 @@ export function readThreadPage(data: JsonValue | undefined): ThreadPage | null {
 export function applyThreadAnswer(state: ThreadState, load: PageLoad, res: HttpResponse): ThreadState {
   const place = placePage(state, load);
   if (place === 'stale') return state;
-  const page = isSuccess(res) ? readThreadPage(envelopeData(res.data)) : null;
+  const page = isSuccess(res) ? readThreadPageLenient(envelopeData(res.data)) : null;
   if (!page) return settlePage(state, load, 'none');
   const hasMore = page.replies.length > 0;
   if (place === 'replace') {
