@@ -8,10 +8,9 @@ import winnerPicture from '/assets/class/jb2.png';
 import { RankingRow, ScoreText } from '#/competition/ranking/RankingRow';
 import { rankingTime } from '#/competition/ranking/rankingTime';
 import { onSuccess, useFirstShow, usePageRequest } from '#/session/http';
-import { isJsonObject } from '#/session/json';
 import { PageFrame } from '#/ui/page';
 
-import { type Bouts, readBouts } from './extraTimeBouts';
+import { type Bouts, ExtraTimeAnswer } from './extraTimeBouts';
 import type { ExtraTimeScoreRankingsBean } from './ExtraTimeScoreRankingsBean';
 import styles from './ExtraTimeScoreRankingsPage.module.css';
 
@@ -77,7 +76,7 @@ export function ExtraTimeScoreRankingsPage({ productId }: { productId: number })
     late: 'newest only',
     loading: '加载中',
     log: 'extra-time ranking load',
-    onAnswer: onSuccess((data) => setBouts(readBouts(isJsonObject(data) ? data.pageInfo : undefined)), {
+    onAnswer: onSuccess((data) => setBouts(ExtraTimeAnswer.fromJson(data).pageInfo), {
       toast: { animationMs: 456 },
     }),
   });

@@ -18,7 +18,6 @@ import {
   useFirstShow,
   usePageRequest,
 } from '#/session/http';
-import { isJsonObject } from '#/session/json';
 import { getOpenBox } from '#/session/store';
 import { Application } from '#/shell/application';
 import { confirm, showAlert } from '#/ui/dialog';
@@ -36,7 +35,7 @@ import {
   storedAnswersText,
 } from './answerGameState';
 import styles from './AnswerPage.module.css';
-import { readGameQuestions } from './questionCrypt';
+import { readGameStart } from './questionCrypt';
 import { useStopwatch } from './useStopwatch';
 
 export const ANSWER_BOX = 'userAnswerSubjectList';
@@ -101,13 +100,12 @@ export function AnswerPage({ productId }: { productId: number }) {
         return;
       }
       const seaKey = (await getOpenBox('userRootModel')).get('seaKey');
-      const data = envelopeData(res.data);
-      if (!isJsonObject(data) || typeof seaKey !== 'string') throw new Error('start answer without data');
-      const questions = await readGameQuestions(data.gameSubjectList, seaKey);
+      if (typeof seaKey !== 'string') throw new Error('no session key for the questions');
+      const { uuid, stamina, questions } = await readGameStart(envelopeData(res.data), seaKey);
       if (!start.isShown()) return;
       shuffle(questions);
-      setUuid(typeof data.uuid === 'string' ? data.uuid : '');
-      setStamina(typeof data.physicalStrengthVal === 'number' ? data.physicalStrengthVal : null);
+      setUuid(uuid);
+      setStamina(stamina);
       setGame(initialGameState(questions));
     },
   });

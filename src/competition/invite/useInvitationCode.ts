@@ -3,7 +3,10 @@
 import { useState } from 'react';
 
 import { envelopeData, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
-import { asObject, readString } from '#/session/json';
+import { defineRecord, req } from '#/session/record';
+
+/** `data` of "/share/showFollowUp": the code is a text it must carry, or the answer is unreadable. */
+export const FollowUpAnswer = defineRecord('invitation code answer', { invitationCode: req.text });
 
 export function useInvitationCode(): string {
   const [invitationCode, setInvitationCode] = useState('');
@@ -12,8 +15,7 @@ export function useInvitationCode(): string {
     late: 'newest only',
     log: 'invitation code load',
     onAnswer: (res) => {
-      if (isSuccess(res))
-        setInvitationCode(readString(asObject(envelopeData(res.data), 'data'), 'invitationCode'));
+      if (isSuccess(res)) setInvitationCode(FollowUpAnswer.fromJson(envelopeData(res.data)).invitationCode);
     },
   });
   useFirstShow(() => void load.send());

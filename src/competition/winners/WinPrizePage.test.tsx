@@ -110,6 +110,22 @@ describe('WinPrizePage', () => {
     expect(vi.mocked(showToast).mock.calls).toEqual([['活动已下线', { animationMs: 456 }]]);
   });
 
+  it.each([
+    ['no data', 'null'],
+    ['a winner of the wrong kind', '[{"nickname":"x","grade":"1"}]'],
+    ['a real grade', '[{"nickname":"x","grade":1.0}]'],
+    ['an item that is no object', '[{"nickname":"x"},3]'],
+  ])('keeps the list on a success with %s, without a message', async (_what, data) => {
+    answerNext(PATH, WINNERS);
+    render(<WinPrizePage productId={6} />);
+    await settle();
+    answerNext(PATH, `{"code":1,"message":"ok","data":${data}}`);
+    await pullDown();
+    expect(postsTo(PATH)).toHaveLength(2);
+    expect(tiers()).toHaveLength(6);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
   it('shows an empty answer as an empty list without a message', async () => {
     answerNext(PATH, '{"code":1,"message":"ok","data":[]}');
     render(<WinPrizePage productId={6} />);

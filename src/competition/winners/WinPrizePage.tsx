@@ -4,8 +4,8 @@
 import { useCallback, useState } from 'react';
 
 import { PlayerAvatar } from '#/competition/ranking/PlayerAvatar';
-import { onSuccess, useFirstShow, usePageRequest } from '#/session/http';
-import { asList } from '#/session/json';
+import { onSuccess, PULL_WAIT_MS, useFirstShow, usePageRequest, wait } from '#/session/http';
+import { req } from '#/session/record';
 import { PageFrame } from '#/ui/page';
 import { PullToRefreshList } from '#/ui/refreshList';
 import { WinPrizeModel } from '#/user/prizes/WinPrizeModel';
@@ -14,7 +14,9 @@ import { prizeTier } from './prizeTier';
 import styles from './WinPrizePage.module.css';
 
 const ROW_HEIGHT = 70;
-const PULL_WAIT_MS = 1000;
+
+/** `data` of "/winPrize/productWinList": the winners in the service's order; any unreadable one fails the list. */
+const readWinners = req.listOf(WinPrizeModel.read);
 
 function trailingTo(record: WinPrizeModel) {
   const tier = prizeTier(record.grade);
@@ -35,24 +37,18 @@ export function WinPrizePage({ productId }: { productId: number }) {
     late: 'newest only',
     loading: '加载中',
     log: 'winners load',
-    onAnswer: onSuccess(
-      (data) => setWinners(asList(data, 'data').map((item) => WinPrizeModel.fromJson(item))),
-      {
-        toast: { animationMs: 456 },
-        refused: () => setWinners([]),
-      },
-    ),
+    onAnswer: onSuccess((data) => setWinners(readWinners(data, 'data')), {
+      toast: { animationMs: 456 },
+      refused: () => setWinners([]),
+    }),
   });
   const { send } = winnerList;
   useFirstShow(() => void send({ productId }));
 
-  const onRefresh = useCallback(
-    () =>
-      new Promise<void>((resolve) => setTimeout(resolve, PULL_WAIT_MS)).then(() => {
-        void send({ productId });
-      }),
-    [send, productId],
-  );
+  const onRefresh = useCallback(async () => {
+    await wait(PULL_WAIT_MS);
+    void send({ productId });
+  }, [send, productId]);
 
   return (
     <PageFrame

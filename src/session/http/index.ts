@@ -1,5 +1,5 @@
 // The request door of every page: one form POST, the envelope readers, the page-request hook, the
-// paging rule and the hooks that hold a page's list or load on it. See README.md. `HttpRequest` itself is for the session's own requests (key
+// paging rule, the pull's wait and the hooks that hold a page's list or load on it. See README.md. `HttpRequest` itself is for the session's own requests (key
 // exchange, harness) and its base address; lint keeps `new HttpRequest()` inside src/session/.
 export {
   envelopeCode,
@@ -24,6 +24,7 @@ export {
   settlePage,
 } from '#/session/http/paging';
 export { type FormFields, postForm } from '#/session/http/postForm';
+export { PULL_WAIT_MS, wait } from '#/session/http/pullWait';
 export {
   type FieldsOf,
   type Loading,
@@ -35,12 +36,7 @@ export {
 } from '#/session/http/sendOnce';
 export { SYSTEM_BUSY_TOAST } from '#/session/http/systemBusy';
 export { type Load, type LoadOptions, useLoad } from '#/session/http/useLoad';
-export {
-  type PagedList,
-  type PagedListOptions,
-  PULL_WAIT_MS,
-  usePagedList,
-} from '#/session/http/usePagedList';
+export { type PagedList, type PagedListOptions, usePagedList } from '#/session/http/usePagedList';
 export {
   type FailureStage,
   type LateAnswerRule,

@@ -10,6 +10,7 @@ import { isSuccess } from '#/session/http/envelope';
 import type { HttpResponse } from '#/session/http/HttpResponse';
 import { type PageLoad, type PageLoadKind, type Paging, settlePage } from '#/session/http/paging';
 import type { FormFields } from '#/session/http/postForm';
+import { wait } from '#/session/http/pullWait';
 import type { Loading } from '#/session/http/sendOnce';
 import { type FailureStage, useFirstShow, usePageRequest } from '#/session/http/usePageRequest';
 import type { ListStatus } from '#/ui/refreshList';
@@ -61,11 +62,6 @@ export interface PagedList<S> {
   /** For the list's `onLoadMore`: the next page, asked after the pull's wait; settles once it is asked. */
   onLoadMore: () => Promise<void>;
 }
-
-/** The wait of a pull before its load is asked, in the lists that wait one (`pullWaitMs`). */
-export const PULL_WAIT_MS = 1000;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The default `fail`: the rows stay and the page is given back, to be asked again. */
 const keepRows = <S extends Paging>(state: S, load: PageLoad): S => settlePage(state, load, 'none');

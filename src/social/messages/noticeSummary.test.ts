@@ -40,6 +40,11 @@ describe('notice summary', () => {
     expect(summaryBadge(read('{"notification":{"comment":{"count":99}}}'), 'comment')).toBe(99);
   });
 
+  it('reads nothing else of the answer: other keys of any kind are passed over', () => {
+    const s = read('{"other":"x","notification":{"chat":[1],"system":{"count":2,"id":"7"}}}');
+    expect([summarySubtitle(s, 'system'), summaryBadge(s, 'comment')]).toEqual(['2条未读的系统消息', null]);
+  });
+
   it.each([
     ['a count written as text', '{"notification":{"system":{"count":"5"}}}'],
     ['a count written as a real', '{"notification":{"comment":{"count":5.0}}}'],
@@ -48,5 +53,11 @@ describe('notice summary', () => {
     ['data that is no object', '[]'],
   ])('%s fails the answer (the summary held stays)', (_name, data) => {
     expect(() => read(data)).toThrow(JsonReadError);
+  });
+
+  it('names the key that failed', () => {
+    expect(() => read('{"notification":{"comment":{"count":"5"}}}')).toThrow(
+      'notification.comment.count: expected an integer, found a text',
+    );
   });
 });

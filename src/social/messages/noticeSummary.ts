@@ -1,33 +1,33 @@
 // The message centre's notice summary: the `data.notification` of "/notification/getHome", read
-// strictly (a `count` that is a text or a real fails the answer, and the summary held stays),
-// and what each row shows of it.
-import { asInt, asObject, type JsonObject, type JsonValue } from '#/session/json';
+// strictly as a record (a `count` that is a text or a real fails the answer, and the summary held
+// stays), and what each row shows of it.
+import type { JsonValue } from '#/session/json';
+import { defineRecord, opt, type RecordOf } from '#/session/record';
 
 export type SummaryKey = 'system' | 'comment' | 'clickLike';
 
 export const SUMMARY_KEYS: readonly SummaryKey[] = ['system', 'comment', 'clickLike'];
 
-/** Per kind: absent (no entry, or null), or the entry's `count` (null when it has none). */
-export type NoticeSummary = Readonly<Partial<Record<SummaryKey, { readonly count: number | null }>>>;
+/** One kind's entry: its unread `count`, null when it has none. */
+const SummaryEntry = defineRecord('notice summary entry', { count: opt.int });
 
-function isAbsent(value: JsonValue | undefined): value is null | undefined {
-  return value === undefined || value === null;
-}
+/** `data.notification`: per kind, the entry, or null when there is none (missing or null). */
+const NoticeSummary = defineRecord('notice summary', {
+  system: opt.record(SummaryEntry),
+  comment: opt.record(SummaryEntry),
+  clickLike: opt.record(SummaryEntry),
+});
+export type NoticeSummary = RecordOf<typeof NoticeSummary>;
+
+/** `data` of "/notification/getHome"; only its `notification` is read. */
+const HomeNotices = defineRecord('message centre answer', { notification: opt.record(NoticeSummary) });
+
+const EMPTY: NoticeSummary = { system: null, comment: null, clickLike: null };
 
 /** A null or missing `data` or `notification` is an empty summary: every row shows its empty text. */
 export function readSummary(data: JsonValue | undefined): NoticeSummary {
-  if (isAbsent(data)) return {};
-  const notification = asObject(data, 'data').notification;
-  if (isAbsent(notification)) return {};
-  const entries: JsonObject = asObject(notification, 'data.notification');
-  const summary: Partial<Record<SummaryKey, { count: number | null }>> = {};
-  for (const key of SUMMARY_KEYS) {
-    const entry = entries[key];
-    if (isAbsent(entry)) continue;
-    const count = asObject(entry, `data.notification.${key}`).count;
-    summary[key] = { count: isAbsent(count) ? null : asInt(count, `data.notification.${key}.count`) };
-  }
-  return summary;
+  if (data === undefined || data === null) return EMPTY;
+  return HomeNotices.fromJson(data).notification ?? EMPTY;
 }
 
 const UNREAD_TEXT: Record<SummaryKey, { none: string; some: string }> = {

@@ -3,7 +3,7 @@
 // pull-down; a pull-up only waits and ends (the ledger is never paged).
 import { useState } from 'react';
 
-import { envelopeData, isSuccess, useFirstShow, usePageRequest } from '#/session/http';
+import { envelopeData, isSuccess, PULL_WAIT_MS, useFirstShow, usePageRequest, wait } from '#/session/http';
 import { appNavigator, useRoute } from '#/ui/navigator';
 import { PageFrame } from '#/ui/page';
 import { classicIndicators, PullToRefreshList } from '#/ui/refreshList';
@@ -14,11 +14,7 @@ import { type GoldDetailModel, GoldLedgerPage, ledgerAmountText, ledgerTimeText 
 import styles from './GoldDetailPage.module.css';
 
 export const LEDGER_ERROR_TOAST = '加载异常，请稍后在试';
-/** The wait before a pulled refresh or load-more acts. */
-export const PULL_WAIT_MS = 1000;
 const ROW_HEIGHT = 70;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function GoldDetailPage() {
   const route = useRoute();
