@@ -1,11 +1,6 @@
 // "查看错题": the questions answered wrongly, the user's choice in red.
-import type { JsonValue } from '#/session/json';
-
 import { ReviewPage } from './ReviewPage';
-
-function pick(data: JsonValue | undefined): JsonValue[] | null {
-  return Array.isArray(data) ? data : null;
-}
+import { backSeeErrorQuestions } from './reviewQuestions';
 
 export function BackSeeErrorPage({ gameId }: { gameId: string }) {
   return (
@@ -13,7 +8,7 @@ export function BackSeeErrorPage({ gameId }: { gameId: string }) {
       title="查看错题"
       path="/weGame/backSeeError"
       gameId={gameId}
-      pick={pick}
+      pick={backSeeErrorQuestions}
       markSelection
       testId="back-see-error-page"
     />

@@ -1,34 +1,29 @@
 // One question of a finished game as a read-only card: title, the card divider and the options;
 // the option the user chose is red on the wrong-answers page. Tapping an option does nothing.
-import { isJsonObject, type JsonObject } from '#/session/json';
 import { CardDivider } from '#/ui/questionCard';
 
 import styles from './QuestionReviewCard.module.css';
+import type { ReviewQuestion } from './reviewQuestions';
 
 const NOTCH_COLOR = 0xff5878f8;
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
 
 export function QuestionReviewCard({
   question,
   markSelection,
 }: {
-  question: JsonObject;
+  question: ReviewQuestion;
   markSelection: boolean;
 }) {
-  const options = Array.isArray(question.options) ? question.options.filter(isJsonObject) : [];
-  const userSelect = markSelection ? question.userSelect : undefined;
+  const userSelect = markSelection ? question.userSelect : null;
   return (
     <section className={styles.card} data-testid="review-card">
-      <p className={styles.title}>{text(question.title)}</p>
+      <p className={styles.title}>{question.title}</p>
       <div className={styles.divider}>
         <CardDivider notchColor={NOTCH_COLOR} />
       </div>
       <div className={styles.options}>
-        {options.map((o, i) => {
-          const chosen = userSelect !== undefined && userSelect !== null && o.option === userSelect;
+        {question.options.map((o, i) => {
+          const chosen = userSelect !== null && o.option === userSelect;
           return (
             <div
               key={i}
@@ -36,7 +31,7 @@ export function QuestionReviewCard({
               data-testid="review-option"
               data-chosen={chosen}
             >
-              {text(o.info)}
+              {o.info}
             </div>
           );
         })}

@@ -3,24 +3,25 @@
 import { useState } from 'react';
 
 import { onSuccess, useFirstShow, usePageRequest } from '#/session/http';
-import { isJsonObject, type JsonObject, type JsonValue } from '#/session/json';
+import type { JsonValue } from '#/session/json';
 import { PageFrame } from '#/ui/page';
 
 import { QuestionReviewCard } from './QuestionReviewCard';
 import styles from './ReviewPage.module.css';
+import type { ReviewQuestion } from './reviewQuestions';
 
 export interface ReviewPageProps {
   title: string;
   path: '/weGame/readBackCheck' | '/weGame/backSeeError';
   gameId: string;
   /** The question list of a successful answer's `data`, or null when it has none. */
-  pick: (data: JsonValue | undefined) => JsonValue[] | null;
+  pick: (data: JsonValue | undefined) => ReviewQuestion[] | null;
   markSelection: boolean;
   testId: string;
 }
 
 export function ReviewPage({ title, path, gameId, pick, markSelection, testId }: ReviewPageProps) {
-  const [list, setList] = useState<JsonObject[] | null>(null);
+  const [list, setList] = useState<ReviewQuestion[] | null>(null);
 
   const review = usePageRequest({
     path,
@@ -29,7 +30,7 @@ export function ReviewPage({ title, path, gameId, pick, markSelection, testId }:
     log: 'review load',
     onAnswer: onSuccess((data) => {
       const items = pick(data);
-      if (items) setList(items.filter(isJsonObject));
+      if (items) setList(items);
     }),
   });
   useFirstShow(() => void review.send({ gameId }));
