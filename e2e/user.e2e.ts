@@ -420,7 +420,7 @@ test.describe('gold', () => {
     expect(await loads()).toBe(2);
   });
 
-  test('a failed ledger load keeps the rows; an empty ledger is an empty body', async ({
+  test('a failed ledger load keeps the rows and says nothing; a refusal empties them; an empty ledger is an empty body', async ({
     page,
     consoleGuard,
   }, info) => {
@@ -440,18 +440,28 @@ test.describe('gold', () => {
       await appClock(page).runFor(1000);
     };
 
+    const broken: ForcedAnswer[] = [
+      { data: { total: 0 } },
+      { data: { list: [{ id: 1, createdTime: 1.5 }] } },
+      { badBody: true },
+      { httpStatus: 500 },
+    ];
+    const loads = async () => (await requestLog('/goldDetails/userListPage')).length;
+    for (const answer of broken) {
+      const shown = (await toasts(page)).length;
+      const asked = await loads();
+      await nextAnswer({ path: '/goldDetails/userListPage', ...answer });
+      await refresh();
+      await expect.poll(loads).toBe(asked + 1);
+      await overlaysClosed(page);
+      await expect(rows.first()).toContainText('出题奖励');
+      expect((await toasts(page)).slice(shown)).toEqual([]);
+    }
+
     await nextAnswer({ path: '/goldDetails/userListPage', code: 2, message: '金币明细暂不可用' });
     await refresh();
     await expect.poll(() => lastToast(page)).toBe('金币明细暂不可用');
-    await expect(rows.first()).toContainText('出题奖励');
-    await eachBrokenAnswer(
-      page,
-      '/goldDetails/userListPage',
-      [{ total: 0 }, { list: [{ id: 1, createdTime: 1.5 }] }],
-      refresh,
-      LOAD_ERROR,
-      () => expect(rows.first()).toContainText('出题奖励'),
-    );
+    await expect(rows).toHaveCount(0);
 
     // Nulls print nothing.
     await nextAnswer({

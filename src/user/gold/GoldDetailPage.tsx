@@ -7,13 +7,11 @@ import { envelopeData, isSuccess, PULL_WAIT_MS, useFirstShow, usePageRequest, wa
 import { appNavigator, useRoute } from '#/ui/navigator';
 import { PageFrame } from '#/ui/page';
 import { classicIndicators, PullToRefreshList } from '#/ui/refreshList';
-import { showToast } from '#/ui/toast';
 import { toastMessageOf } from '#/user/answerToast';
 
 import { type GoldDetailModel, GoldLedgerPage, ledgerAmountText, ledgerTimeText } from './GoldDetailModel';
 import styles from './GoldDetailPage.module.css';
 
-export const LEDGER_ERROR_TOAST = '加载异常，请稍后在试';
 const ROW_HEIGHT = 70;
 
 export function GoldDetailPage() {
@@ -21,7 +19,8 @@ export function GoldDetailPage() {
   const [ledger, setLedger] = useState<readonly GoldDetailModel[]>([]);
 
   // 'newest only': a refresh during a load makes the older answer stale (where each answer used
-  // to replace the ledger whenever it came). A refusal or an unreadable answer keeps the rows.
+  // to replace the ledger whenever it came). A refusal says its message and empties the ledger;
+  // a failed request or an unreadable answer only closes the overlay and keeps the rows.
   const load = usePageRequest({
     path: '/goldDetails/userListPage',
     late: 'newest only',
@@ -33,8 +32,8 @@ export function GoldDetailPage() {
         return;
       }
       toastMessageOf(res, { animationMs: 456 });
+      setLedger([]);
     },
-    onFailure: () => showToast(LEDGER_ERROR_TOAST),
   });
   const getGoldDetailPage = () => void load.send();
   useFirstShow(getGoldDetailPage);
