@@ -14,6 +14,10 @@ afterEach(() => {
 
 const row = (i: number) => <span data-testid="row">{`row ${i}`}</span>;
 
+/** Lets the frame that shows new rows be painted: the margin beyond the screen follows it. */
+const framePainted = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+
 function list(props: Partial<PullToRefreshListProps> = {}) {
   return (
     <StrictMode>
@@ -32,12 +36,35 @@ function pull(from: number, to: number, release = true) {
 }
 
 describe('PullToRefreshList', () => {
-  it('draws only the rows near the screen, inside StrictMode too', () => {
+  it('draws only the rows near the screen, inside StrictMode too', async () => {
     render(list());
+    // jsdom has no layout: the viewport counts as the window, 768 px; the first frame builds the
+    // rows on the screen, the screen of margin below follows once it is painted
+    expect(screen.getAllByTestId('row')).toHaveLength(Math.ceil(768 / 70));
+    await framePainted();
     const drawn = screen.getAllByTestId('row');
-    // jsdom has no layout: the viewport counts as the window, 768 px, with a screen of margin
     expect(drawn.length).toBe(Math.ceil((768 * 2) / 70));
     expect(drawn[0]?.textContent).toBe('row 0');
+  });
+
+  it('rows of new content are drawn for the screen first, keeping the rows already in the page', async () => {
+    const view = render(list({ itemCount: 5 }));
+    await framePainted();
+    expect(screen.getAllByTestId('row')).toHaveLength(5);
+    const el = screen.getByTestId('list');
+    // a page more: the five rows stay, the screen fills; the margin waits for the frame
+    view.rerender(list({ itemCount: 100 }));
+    expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(
+      Array.from({ length: Math.ceil(768 / 70) }, (_, i) => `row ${i}`),
+    );
+    await framePainted();
+    expect(screen.getAllByTestId('row')).toHaveLength(Math.ceil((768 * 2) / 70));
+    // scrolled down, then another page: the rows of the margin above the screen stay in the page
+    el.scrollTop = 1400;
+    fireEvent.scroll(el);
+    const before = screen.getAllByTestId('row').map((r) => r.textContent);
+    view.rerender(list({ itemCount: 120 }));
+    expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(before);
   });
 
   describe('classic indicators', () => {
@@ -242,7 +269,7 @@ describe('rows of their own heights', () => {
     }
   }
 
-  it('places rows by their measured heights and draws fewer of them when they are tall', () => {
+  it('places rows by their measured heights and draws fewer of them when they are tall', async () => {
     render(
       <StrictMode>
         <PullToRefreshList
@@ -254,6 +281,7 @@ describe('rows of their own heights', () => {
         />
       </StrictMode>,
     );
+    await framePainted();
     // estimated: 768 px and a screen of margin over rows of 50
     expect(screen.getAllByTestId('row')).toHaveLength(Math.ceil((768 * 2) / 50));
     layOut((i) => (i % 2 === 0 ? 200 : 100));
@@ -266,7 +294,7 @@ describe('rows of their own heights', () => {
     expect(box.style.height).toBe(`${16 * 200 + 15 * 100 + 169 * 50}px`);
   });
 
-  it('keeps the rows on screen in place when a row above the screen changes height', () => {
+  it('keeps the rows on screen in place when a row above the screen changes height', async () => {
     render(
       <PullToRefreshList
         itemCount={200}
@@ -277,6 +305,7 @@ describe('rows of their own heights', () => {
       />,
     );
     const el = screen.getByTestId('list');
+    await framePainted();
     el.scrollTop = 1000;
     fireEvent.scroll(el);
     layOut(() => 50);

@@ -38,7 +38,7 @@ import {
   stepIndicator,
 } from './indicators';
 import { type ListStatus, ListStatusRow } from './ListStatusRow';
-import { listWindow, pullDistance } from './listWindow';
+import { type ListWindow, listWindow, pullDistance } from './listWindow';
 import styles from './PullToRefreshList.module.css';
 import { RowHeights } from './rowHeights';
 
@@ -232,17 +232,15 @@ export function PullToRefreshList({
     };
   }, []);
 
-  // The viewport's height, for the rows to draw.
+  // The viewport's height, for the rows to draw: the window's height until the observer's first
+  // entry (given before the first frame is painted). Reading it from the element here would lay
+  // the page out inside the commit, before the rows drawn for it are in.
   useLayoutEffect(() => {
     const el = viewportRef.current;
-    if (!el) return;
-    const measure = (height: number) => setViewport(height || window.innerHeight);
-    measure(el.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    // the height from the entry: reading it from the element would lay the page out again
+    if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
       const entry = entries.at(-1);
-      if (entry) measure(entry.contentRect.height);
+      if (entry) setViewport(entry.contentRect.height || window.innerHeight);
     });
     observer.observe(el);
     return () => observer.disconnect();
@@ -426,6 +424,7 @@ export function PullToRefreshList({
       className={`${styles.viewport} ${className ?? ''}`}
       onScroll={onScroll}
       data-testid={testId}
+      data-item-count={itemCount}
       data-rows={rows.drawn}
       data-header={headerKind === 'spinner' ? headerState.phase : stateName(names?.header, headerState.phase)}
       data-footer={footerName}
@@ -487,6 +486,47 @@ interface ListRowsInput {
   overscan: number;
 }
 
+/**
+ * The margin of rows beyond the screen: none while rows that came with new content (another row
+ * count: the first answer, a page more) wait for their first frame, so that frame builds only
+ * the rows on the screen and those already in the page; the whole margin once it is painted.
+ * `window` widens a window of rows to those drawn last (`drawn` notes them), so none leaves the
+ * page meanwhile.
+ */
+function useMarginAfterPaint(itemCount: number, overscan: number) {
+  const [shown, setShown] = useState({ count: itemCount, wide: false });
+  if (shown.count !== itemCount) setShown({ count: itemCount, wide: false });
+  const drawn = useRef<ListWindow | null>(null);
+  useEffect(() => {
+    if (shown.wide) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // a task posted from the frame's animation callback runs once that frame is painted
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown((s) => (s === shown ? { ...s, wide: true } : s)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown]);
+  const wide = shown.wide && shown.count === itemCount;
+  return {
+    px: wide ? overscan : 0,
+    window(span: ListWindow): ListWindow {
+      const last = drawn.current;
+      if (wide || !last || last.end <= span.start || last.start >= span.end) return span;
+      return {
+        start: Math.min(span.start, last.start),
+        end: Math.min(itemCount, Math.max(span.end, last.end)),
+      };
+    },
+    /** Notes the rows in the page after a drawing. */
+    drawn(start: number, end: number) {
+      drawn.current = { start, end };
+    },
+  };
+}
+
 /** The rows near the screen, placed in a box as tall as the whole list. */
 function useListRows(
   input: ListRowsInput,
@@ -495,6 +535,7 @@ function useListRows(
   const { itemCount, itemHeight, estimatedItemHeight, itemKey, renderItem, scrollTop, viewport, overscan } =
     input;
   const measured = itemHeight === undefined;
+  const margin = useMarginAfterPaint(itemCount, overscan);
   const [heights] = useState(() => new RowHeights(estimatedItemHeight));
   const [, setVersion] = useState(0);
   const keyOf = useCallback((i: number) => (itemKey ? itemKey(i) : i), [itemKey]);
@@ -566,9 +607,14 @@ function useListRows(
     }
   });
 
+  const { start, end } = margin.window(
+    measured
+      ? heights.window(scrollTop, viewport, margin.px)
+      : listWindow(itemCount, itemHeight, scrollTop, viewport, margin.px),
+  );
+  useLayoutEffect(() => margin.drawn(start, end));
   const nodes: ReactNode[] = [];
   if (!measured) {
-    const { start, end } = listWindow(itemCount, itemHeight, scrollTop, viewport, overscan);
     for (let i = start; i < end; i++) {
       nodes.push(
         <div key={keyOf(i)} className={styles.row} style={{ top: i * itemHeight, height: itemHeight }}>
@@ -586,7 +632,6 @@ function useListRows(
     };
   }
 
-  const { start, end } = heights.window(scrollTop, viewport, overscan);
   for (let i = start; i < end; i++) {
     nodes.push(
       <div key={keys[i]} data-index={i} className={styles.row} style={{ top: heights.top(i) }}>
