@@ -6,8 +6,8 @@
 //     the row elements left in the page;
 //  2. for a short post and for one of 10,000 characters (taller than the screen), each with 1,000
 //     comments, at 1 x and at 4 x CPU: how many frames after the detail page's last answer the
-//     comment list's own change (its rows, or the list itself when the post came last) was
-//     painted (aim: within 2), each opening one round.
+//     comment list's own change that brings the answer's comments (its rows, or the list itself
+//     when the post came last) was painted (aim: within 2), each opening one round.
 //
 //   node scripts/bench/posts.mjs      (ROUNDS=5, BENCH_POSTS=300, BENCH_PORT_BASE=20780 to change)
 import {
@@ -34,12 +34,17 @@ const frames = (v) => (v / FRAME_MS).toFixed(2);
 
 /**
  * Runs in the page before a detail opens: notes each change of the detail page's comment list
- * (rows in or out, a row's place, its texts; the list itself coming in) and when the frame that
- * shows it has been painted.
+ * (rows in or out, a row's place, its texts; the list itself coming in) once the list holds the
+ * post and the answer's `count` comments (its `data-item-count`: on a long post no comment row may be
+ * on the screen, and a picture of the post that loads before the comments is no change of the
+ * comment list), and when the frame that shows it has been painted.
  */
-function watchCommentList() {
+function watchCommentList(count) {
   window.__listChanges = [];
   window.__listObserver?.disconnect();
+  const full = () =>
+    document.querySelector('[data-testid="post-comments"]')?.getAttribute('data-item-count') ===
+    String(count + 1);
   const inList = (node) => node instanceof Element && node.closest('[data-testid="post-comments"]') !== null;
   const holdsList = (node) =>
     node instanceof Element && node.querySelector('[data-testid="post-comments"]') !== null;
@@ -51,7 +56,7 @@ function watchCommentList() {
         (r.target.parentElement && inList(r.target.parentElement)) ||
         [...r.addedNodes].some((n) => inList(n) || holdsList(n)),
     );
-    if (!mine) return;
+    if (!mine || !full()) return;
     const mark = { at, painted: null };
     window.__listChanges.push(mark);
     requestAnimationFrame(() => {
@@ -148,7 +153,7 @@ await runBench({ name: 'posts', portBase: 20780 }, async ({ ports, control, brow
         await control('next', { path: '/article/detail', data });
         await control('next', { path: '/articleComment/getComment', data: { commentPage: comments } });
         await page.evaluate(() => performance.clearResourceTimings());
-        await page.evaluate(watchCommentList);
+        await page.evaluate(watchCommentList, COMMENTS);
         await page.getByTestId('post-comment').first().click();
         const handle = await page.waitForFunction(listPaint, null, { timeout: 60_000 });
         runs.push(await handle.jsonValue());
