@@ -4,6 +4,7 @@
 // by the paging rule: a refresh makes every answer and waiting page begun before it stale, each
 // next page is asked once, an unreadable post fails its whole answer.
 import ButtonBase from '@mui/material/ButtonBase';
+import { memo } from 'react';
 
 import { debugLog } from '#/platform/debugLog';
 import { usePagedList } from '#/session/http';
@@ -30,6 +31,35 @@ function copyChanges(changed: ArticleBean): (post: ArticleBean) => ArticleBean {
     deleteFlag: changed.deleteFlag,
   });
 }
+
+const ROW_SX = { display: 'block' } as const;
+
+/**
+ * A post's row: a tap anywhere opens the detail. Drawn again only when its post or a handler
+ * changes (the handlers last the page's lifetime), not for every other row's change of the feed.
+ */
+const FeedRow = memo(function FeedRow({
+  post,
+  openDetail,
+  onLike,
+  onReport,
+}: {
+  post: ArticleBean;
+  openDetail: (post: ArticleBean) => void;
+  onLike: (post: ArticleBean) => void;
+  onReport: (post: ArticleBean, reason: string) => void;
+}) {
+  return (
+    <ButtonBase component="div" className={styles.row} onClick={() => openDetail(post)} sx={ROW_SX}>
+      <WeiBoItemWidget
+        bean={post}
+        onOpenDetail={() => openDetail(post)}
+        onLike={onLike}
+        onReport={onReport}
+      />
+    </ButtonBase>
+  );
+});
 
 export function FindPage() {
   const {
@@ -75,21 +105,7 @@ export function FindPage() {
         renderItem={(i) => {
           const post = posts[i];
           if (!post) return null;
-          return (
-            <ButtonBase
-              component="div"
-              className={styles.row}
-              onClick={() => openDetail(post)}
-              sx={{ display: 'block' }}
-            >
-              <WeiBoItemWidget
-                bean={post}
-                onOpenDetail={() => openDetail(post)}
-                onLike={like.toggle}
-                onReport={report}
-              />
-            </ButtonBase>
-          );
+          return <FeedRow post={post} openDetail={openDetail} onLike={like.toggle} onReport={report} />;
         }}
         header="spinner"
         onRefresh={() => {

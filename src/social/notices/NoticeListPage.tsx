@@ -57,19 +57,24 @@ export function NoticeListPage({ kind, title, onTap, testId }: NoticeListPagePro
     },
   });
 
-  const rows = useMemo(() => {
+  // Times are told from the moment the notices changed; only the rows drawn are read.
+  const rowAt = useMemo(() => {
     const now = new Date();
-    return list.notices.map((notice) => noticeRow(kind, notice, now));
+    const notices = list.notices;
+    return (index: number) => {
+      const notice = notices[index];
+      return notice ? noticeRow(kind, notice, now) : null;
+    };
   }, [kind, list.notices]);
   const renderRow = (index: number) => {
-    const row = rows[index];
+    const row = rowAt(index);
     if (!row) return null;
-    return <NoticeRow kind={kind} row={row} onTap={onTap ? () => onTap(row) : undefined} />;
+    return <NoticeRow kind={kind} row={row} onTap={onTap} />;
   };
 
   return (
     <PageFrame title={title} back="arrowIos" testId={testId}>
-      <NoticeList count={rows.length} renderRow={renderRow} onEnd={() => ask('more')} />
+      <NoticeList count={list.notices.length} renderRow={renderRow} onEnd={() => ask('more')} />
     </PageFrame>
   );
 }

@@ -1,5 +1,6 @@
 // One notice of a notice list: the avatar and name (with the grey action text of comments and
-// likes), the kind's content lines, then the time. Texts show as text, line breaks kept.
+// likes), the kind's content lines, then the time. Texts show as text, line breaks kept. A row is
+// drawn again only when one of its texts changes, not each time the list's rows are read anew.
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo } from 'react';
 
@@ -8,21 +9,29 @@ import { PlainImage } from '#/ui/image';
 import type { NoticeKind, NoticeRowModel } from './noticeList';
 import styles from './NoticeRow.module.css';
 
-export const NoticeRow = memo(function NoticeRow({
-  kind,
-  row,
-  onTap,
-}: {
+interface NoticeRowProps {
   kind: NoticeKind;
   row: NoticeRowModel;
-  onTap?: () => void;
-}) {
+  /** A tap on the row; absent: press feedback only. */
+  onTap?: (row: NoticeRowModel) => void;
+}
+
+const ROW_SX = { display: 'block', textAlign: 'left', padding: '4px 12px' } as const;
+
+/** The same row: the same kind and handler, and the same value in every field. */
+function sameRow(a: NoticeRowProps, b: NoticeRowProps): boolean {
+  if (a.kind !== b.kind || a.onTap !== b.onTap) return false;
+  const keys = Object.keys(a.row) as (keyof NoticeRowModel)[];
+  return keys.length === Object.keys(b.row).length && keys.every((k) => a.row[k] === b.row[k]);
+}
+
+export const NoticeRow = memo(function NoticeRow({ kind, row, onTap }: NoticeRowProps) {
   return (
     <ButtonBase
       component="div"
       className={styles.row}
-      sx={{ display: 'block', textAlign: 'left', padding: '4px 12px' }}
-      onClick={onTap}
+      sx={ROW_SX}
+      onClick={onTap ? () => onTap(row) : undefined}
       data-testid="notice-row"
       data-kind={kind}
     >
@@ -61,4 +70,4 @@ export const NoticeRow = memo(function NoticeRow({
       </span>
     </ButtonBase>
   );
-});
+}, sameRow);

@@ -41,13 +41,32 @@ export interface WeiBoItemWidgetProps {
   onReport?: (post: ArticleBean, reason: string) => void;
 }
 
+/**
+ * The window's width, read once and again at each resize: reading it while a row is built would
+ * lay the page out for every row.
+ */
+let windowWidth: number | null = null;
+
+function screenWidth(): number {
+  if (typeof window === 'undefined') return 390;
+  if (windowWidth === null) {
+    windowWidth = window.innerWidth;
+    window.addEventListener('resize', () => {
+      windowWidth = window.innerWidth;
+    });
+  }
+  return windowWidth;
+}
+
 /** The screen width in CSS pixels less 40, the grid's width rule. */
 function gridWidth(): number {
-  return Math.max(120, (typeof window === 'undefined' ? 390 : window.innerWidth) - 40);
+  return Math.max(120, screenWidth() - 40);
 }
 
 function AuthorRow({ bean, onReport }: Pick<WeiBoItemWidgetProps, 'bean' | 'onReport'>) {
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
+  // A closed menu draws nothing: it is built on its first opening, not with every row.
+  const [menuBuilt, setMenuBuilt] = useState(false);
   const verified = bean.addV !== 'N';
   const avatar = avatarUrl(bean.userAvatarKey);
   return (
@@ -84,29 +103,32 @@ function AuthorRow({ bean, onReport }: Pick<WeiBoItemWidgetProps, 'bean' | 'onRe
         data-testid="post-menu"
         onClick={(event) => {
           event.stopPropagation();
+          setMenuBuilt(true);
           setMenuAt(event.currentTarget);
         }}
       >
         <MoreHoriz sx={{ fontSize: 30 }} />
       </IconButton>
-      <Menu
-        anchorEl={menuAt}
-        open={menuAt !== null}
-        onClose={() => setMenuAt(null)}
-        onClick={(event) => event.stopPropagation()}
-      >
-        {REPORT_REASONS.map((reason) => (
-          <MenuItem
-            key={reason}
-            onClick={() => {
-              setMenuAt(null);
-              if (reason.includes('包含')) onReport?.(bean, reason);
-            }}
-          >
-            {reason}
-          </MenuItem>
-        ))}
-      </Menu>
+      {menuBuilt ? (
+        <Menu
+          anchorEl={menuAt}
+          open={menuAt !== null}
+          onClose={() => setMenuAt(null)}
+          onClick={(event) => event.stopPropagation()}
+        >
+          {REPORT_REASONS.map((reason) => (
+            <MenuItem
+              key={reason}
+              onClick={() => {
+                setMenuAt(null);
+                if (reason.includes('包含')) onReport?.(bean, reason);
+              }}
+            >
+              {reason}
+            </MenuItem>
+          ))}
+        </Menu>
+      ) : null}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // Opens a post's detail page once: a second tap (on "全文", the comment button or the row) while
 // the page is on its way or open pushes nothing more.
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { socialPages } from '#/social/socialPages';
 
@@ -12,7 +12,8 @@ export function useOpenDetail(onChanged: (post: ArticleBean) => void): (post: Ar
   useLayoutEffect(() => {
     changed.current = onChanged;
   });
-  return (post) => {
+  // the same function for the page's lifetime, so rows given it are not drawn again for it
+  return useCallback((post: ArticleBean) => {
     if (open.current || post.id === null) return;
     open.current = true;
     void socialPages
@@ -20,5 +21,5 @@ export function useOpenDetail(onChanged: (post: ArticleBean) => void): (post: Ar
       .finally(() => {
         open.current = false;
       });
-  };
+  }, []);
 }

@@ -1,7 +1,7 @@
 // The post row's requests, held by the page that owns the posts (rows of a long list come and go
 // as they scroll; the page stays): a like or its withdrawal, one at a time per post, and a report
 // behind the "提交中" overlay.
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { envelopeMessage, type HttpResponse, isSuccess, usePageRequest } from '#/session/http';
 import { showToast } from '#/ui/toast';
@@ -39,17 +39,23 @@ export function useLikeAction(onLiked: (id: number, liked: boolean) => void): {
       busy.current.delete(t.id);
     },
   };
-  const like = usePageRequest<LikeTicket>({ path: '/articleComment/clickLike', ...options });
-  const unlike = usePageRequest<LikeTicket>({ path: '/articleComment/cancelClickLike', ...options });
-  return {
-    toggle: (post) => {
+  const { send: sendLike } = usePageRequest<LikeTicket>({ path: '/articleComment/clickLike', ...options });
+  const { send: sendUnlike } = usePageRequest<LikeTicket>({
+    path: '/articleComment/cancelClickLike',
+    ...options,
+  });
+  // one function while the page lives (the sends are), so the rows given it stay as drawn
+  const toggle = useCallback(
+    (post: ArticleBean) => {
       const id = post.id;
       if (id === null || busy.current.has(id)) return;
       busy.current.add(id);
       const liked = post.myClickLike !== true;
-      void (liked ? like : unlike).send({ articleId: id }, { id, liked });
+      void (liked ? sendLike : sendUnlike)({ articleId: id }, { id, liked });
     },
-  };
+    [sendLike, sendUnlike],
+  );
+  return { toggle };
 }
 
 /** `report(post, reason)`: the overlay "提交中", then the answer's message, whatever it says. */
@@ -61,10 +67,13 @@ export function useReportAction(): { report: (post: ArticleBean, reason: string)
     log: 'post report',
     onAnswer: (res) => showToast(envelopeMessage(res.data)),
   });
-  return {
-    report: (post, reason) => {
+  const { send } = request;
+  const report = useCallback(
+    (post: ArticleBean, reason: string) => {
       if (post.id === null) return;
-      void request.send({ id: post.id, reportOfReason: reason });
+      void send({ id: post.id, reportOfReason: reason });
     },
-  };
+    [send],
+  );
+  return { report };
 }

@@ -10,6 +10,7 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import DoneIcon from '@mui/icons-material/Done';
 import CircularProgress from '@mui/material/CircularProgress';
 import {
+  memo,
   type ReactNode,
   type RefObject,
   useCallback,
@@ -304,15 +305,15 @@ export function PullToRefreshList({
     else if (action === 'ask' && startLoad()) endAskedAt.current = count;
   }, [startLoad]);
 
+  // A scroll only draws the rows for the new place; the check after that drawing below sees the
+  // end come into view, so the next page is asked outside the scroll event's own work.
   const onScroll = () => {
     const el = viewportRef.current;
-    if (!el) return;
-    setScrollTop(el.scrollTop);
-    loadAtEnd();
+    if (el) setScrollTop(el.scrollTop);
   };
 
-  // After each drawing (new rows, measured heights, another viewport, the indicators at rest
-  // again, back on top): the end may have come into view without a scroll.
+  // After each drawing (a scroll, new rows, measured heights, another viewport, the indicators
+  // at rest again, back on top): the end may have come into view.
   useEffect(() => {
     loadAtEnd();
   });
@@ -470,6 +471,21 @@ export function PullToRefreshList({
   );
 }
 
+/**
+ * A row's content, drawn again only for another `renderItem` (the page drew again) or another
+ * index: a scroll, a measured height or rows moving leave the rows already in the page alone, so
+ * only the rows coming into the window are built.
+ */
+const RowContent = memo(function RowContent({
+  index,
+  renderItem,
+}: {
+  index: number;
+  renderItem: (index: number) => ReactNode;
+}) {
+  return renderItem(index);
+});
+
 /** The border-box height an entry reports (its content box where a browser gives no border box). */
 function borderBoxHeight(entry: ResizeObserverEntry): number {
   return entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
@@ -618,7 +634,7 @@ function useListRows(
     for (let i = start; i < end; i++) {
       nodes.push(
         <div key={keyOf(i)} className={styles.row} style={{ top: i * itemHeight, height: itemHeight }}>
-          {renderItem(i)}
+          <RowContent index={i} renderItem={renderItem} />
         </div>,
       );
     }
@@ -635,7 +651,7 @@ function useListRows(
   for (let i = start; i < end; i++) {
     nodes.push(
       <div key={keys[i]} data-index={i} className={styles.row} style={{ top: heights.top(i) }}>
-        {renderItem(i)}
+        <RowContent index={i} renderItem={renderItem} />
       </div>,
     );
   }
