@@ -294,22 +294,36 @@ export function PullToRefreshList({
     return true;
   }, [foot, head, runTask]);
 
+  /** The end was in view at the last scroll event, before the rows drawn for it were measured. */
+  const endAtScroll = useRef(false);
+  /** The scroll position last drawn for; a scroll event to the same place draws nothing. */
+  const scrolledTo = useRef(0);
+
   /** Asks the next page when the last row is in view and this end has not asked yet. */
   const loadAtEnd = useCallback(() => {
     const el = viewportRef.current;
+    const seenAtScroll = endAtScroll.current;
+    endAtScroll.current = false;
     if (!el || !latest.current.onLoadMore || drag.current?.mode === 'down') return;
     const { itemCount: count, noMore: ended } = latest.current;
-    const inView = el.scrollHeight - (el.scrollTop + el.clientHeight) <= END_TRIGGER;
+    const inView = seenAtScroll || el.scrollHeight - (el.scrollTop + el.clientHeight) <= END_TRIGGER;
     const action = endAction(endAskedAt.current, { count, inView, shown: onScreen(el), noMore: ended });
     if (action === 'forget') endAskedAt.current = null;
     else if (action === 'ask' && startLoad()) endAskedAt.current = count;
   }, [startLoad]);
 
-  // A scroll only draws the rows for the new place; the check after that drawing below sees the
-  // end come into view, so the next page is asked outside the scroll event's own work.
+  // A scroll event notes whether the end is in view and draws the rows for the new place; the
+  // check after that drawing asks the next page, so the ask is not part of the scroll's own work.
   const onScroll = () => {
     const el = viewportRef.current;
-    if (el) setScrollTop(el.scrollTop);
+    if (!el) return;
+    endAtScroll.current = el.scrollHeight - (el.scrollTop + el.clientHeight) <= END_TRIGGER;
+    if (el.scrollTop === scrolledTo.current) {
+      loadAtEnd();
+      return;
+    }
+    scrolledTo.current = el.scrollTop;
+    setScrollTop(el.scrollTop);
   };
 
   // After each drawing (a scroll, new rows, measured heights, another viewport, the indicators
