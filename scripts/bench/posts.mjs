@@ -138,7 +138,10 @@ await runBench({ name: 'posts', portBase: 20780 }, async ({ ports, control, brow
   }
   await list.evaluate((el) => (el.scrollTop = 0));
 
-  // 2. The detail page of a short and of a long post, each with 1,000 comments.
+  // 2. The detail page of a short and of a long post, each with 1,000 comments, opened by a tap as
+  // on a phone: the mouse of the scrolling above leaves the page first, or each new layout under
+  // it would be hit-tested again for its hover (a cost that a phone does not have).
+  await page.mouse.move(box.x + box.width / 2, 2 * (box.y + box.height));
   const comments = Array.from({ length: COMMENTS }, (_, i) => comment(i));
   const kinds = {
     short: { ...post(2), content: '短帖' },
@@ -154,7 +157,7 @@ await runBench({ name: 'posts', portBase: 20780 }, async ({ ports, control, brow
         await control('next', { path: '/articleComment/getComment', data: { commentPage: comments } });
         await page.evaluate(() => performance.clearResourceTimings());
         await page.evaluate(watchCommentList, COMMENTS);
-        await page.getByTestId('post-comment').first().click();
+        await page.getByTestId('post-comment').first().tap();
         const handle = await page.waitForFunction(listPaint, null, { timeout: 60_000 });
         runs.push(await handle.jsonValue());
         await page.evaluate(() => window.__platform.back.press());

@@ -70,8 +70,8 @@ await runBench({ name: 'userCentre', portBase: 20680 }, async ({ ports, control,
   });
   await page.goto(`${ports.appUrl}/harness.html?${query}`);
   await page.getByTestId('product-card').first().waitFor();
-  await page.getByTestId('tab-me').click();
-  await page.getByTestId('mine-row-gold').click();
+  await page.getByTestId('tab-me').tap();
+  await page.getByTestId('mine-row-gold').tap();
   await page.getByTestId('gold-detail-button').waitFor();
   await slowCpu(page, CPU_SLOWDOWN);
 
@@ -81,7 +81,8 @@ await runBench({ name: 'userCentre', portBase: 20680 }, async ({ ports, control,
   for (let i = 0; i < OPENINGS; i++) {
     await page.evaluate(() => performance.clearResourceTimings());
     await page.evaluate(watchRowsPainted);
-    await page.getByTestId('gold-detail-button').click();
+    // a tap, as on a phone (a mouse over the page would have each new layout hit-tested again)
+    await page.getByTestId('gold-detail-button').tap();
     await page.waitForFunction(() => window.__rowsPainted !== null);
     const timing = await page.evaluate(() => {
       const entry = performance
