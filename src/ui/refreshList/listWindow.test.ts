@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { listWindow, pullDistance } from './listWindow';
+import { listWindow, widenToDrawn } from './listWindow';
 
 describe('listWindow', () => {
   it.each([
@@ -22,8 +22,18 @@ describe('listWindow', () => {
   });
 });
 
-describe('pullDistance', () => {
-  it('damps the pull and caps it', () => {
-    expect([-10, 0, 40, 120, 1000].map((m) => pullDistance(m, 150))).toEqual([0, 0, 20, 60, 150]);
+describe('widenToDrawn', () => {
+  it.each([
+    ['nothing drawn yet', { start: 10, end: 20 }, null, { start: 10, end: 20 }],
+    ['drawn rows overlapping below', { start: 10, end: 20 }, { start: 15, end: 24 }, { start: 10, end: 24 }],
+    ['drawn rows overlapping above', { start: 10, end: 20 }, { start: 2, end: 12 }, { start: 2, end: 20 }],
+    ['drawn rows inside', { start: 10, end: 20 }, { start: 12, end: 14 }, { start: 10, end: 20 }],
+    // a jump far away keeps nothing of the old place
+    ['drawn rows apart', { start: 50, end: 60 }, { start: 10, end: 20 }, { start: 50, end: 60 }],
+    ['drawn rows just touching', { start: 20, end: 30 }, { start: 10, end: 20 }, { start: 20, end: 30 }],
+    // rows drawn past a list that has since shrunk stay within it
+    ['drawn past the end', { start: 10, end: 20 }, { start: 15, end: 40 }, { start: 10, end: 25 }],
+  ])('%s', (_what, span, last, widened) => {
+    expect(widenToDrawn(span, last, 25)).toEqual(widened);
   });
 });

@@ -27,8 +27,11 @@ export function listWindow(
   return { start, end };
 }
 
-/** Distance pulled for a finger moved `moved` px: damped, so the pull slows as it grows. */
-export function pullDistance(moved: number, max: number): number {
-  if (moved <= 0) return 0;
-  return Math.min(max, moved * 0.5);
+/**
+ * `span` widened to the rows drawn `last` where the two overlap, so that no row drawn then leaves
+ * the page while the margin is held back; a span apart from them is taken as it is.
+ */
+export function widenToDrawn(span: ListWindow, last: ListWindow | null, count: number): ListWindow {
+  if (!last || last.end <= span.start || last.start >= span.end) return span;
+  return { start: Math.min(span.start, last.start), end: Math.min(count, Math.max(span.end, last.end)) };
 }
