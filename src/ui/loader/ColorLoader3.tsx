@@ -1,16 +1,12 @@
 // The animated loader: eight coloured dots on a ring that turns once every 3 s, springs out at the
-// start of each cycle and falls back at its end. Each animation frame moves the dots directly
-// (no React render per frame).
+// start of each cycle and falls back at its end. The cycle is written once as keyframes (one per
+// 10 ms) and played by the browser's animation engine, so a busy page thread does not stall it and
+// the loader costs that thread nothing per frame.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import styles from './ColorLoader3.module.css';
-import {
-  COLOR_LOADER_DOT_COLORS,
-  colorLoader3Frame,
-  cyclePosition,
-  type LoaderDot,
-  loaderDots,
-} from './colorLoader3Geometry';
+import { COLOR_LOADER_CYCLE_MS, COLOR_LOADER_DOT_COLORS, loaderDots } from './colorLoader3Geometry';
+import { loaderKeyframes } from './colorLoader3Keyframes';
 import { Dot } from './Dot';
 
 export interface ColorLoader3Props {
@@ -20,36 +16,29 @@ export interface ColorLoader3Props {
   dotRadius?: number;
 }
 
-function place(dots: readonly (HTMLDivElement | null)[], at: readonly LoaderDot[], dotRadius: number): void {
-  const half = dotRadius / 2;
-  at.forEach((dot, k) => {
-    const el = dots[k];
-    if (el) el.style.transform = `translate(${dot.x - half}px, ${dot.y - half}px)`;
-  });
-}
-
 export function ColorLoader3({ radius = 20, dotRadius = 6 }: ColorLoader3Props) {
   const dotEls = useRef<(HTMLDivElement | null)[]>([]);
 
-  // Before the first tick the ring stands at its full radius, unturned.
+  // Before the animation starts the ring stands at its full radius, unturned.
   useLayoutEffect(() => {
-    place(dotEls.current, loaderDots(0, radius), dotRadius);
+    const half = dotRadius / 2;
+    loaderDots(0, radius).forEach((dot, k) => {
+      const el = dotEls.current[k];
+      if (el) el.style.transform = `translate(${dot.x - half}px, ${dot.y - half}px)`;
+    });
   }, [radius, dotRadius]);
 
   useEffect(() => {
-    const els = dotEls.current;
-    let lastRadius = radius;
-    let start: number | null = null;
-    let handle = 0;
-    const tick = (now: number) => {
-      start ??= now;
-      const frame = colorLoader3Frame(cyclePosition(now - start), lastRadius, radius);
-      lastRadius = frame.radius;
-      place(els, frame.dots, dotRadius);
-      handle = requestAnimationFrame(tick);
+    const frames = loaderKeyframes(radius, dotRadius);
+    const playing: Animation[] = [];
+    dotEls.current.forEach((el, k) => {
+      const keyframes = frames[k];
+      if (!el || !keyframes || typeof el.animate !== 'function') return;
+      playing.push(el.animate(keyframes, { duration: COLOR_LOADER_CYCLE_MS, iterations: Infinity }));
+    });
+    return () => {
+      for (const animation of playing) animation.cancel();
     };
-    handle = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(handle);
   }, [radius, dotRadius]);
 
   return (

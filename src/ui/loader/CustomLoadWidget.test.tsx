@@ -19,21 +19,35 @@ describe('CustomLoadWidget', () => {
     expect(text?.textContent ?? null).toBe(expected);
   });
 
-  it('animates with animation frames and stops when it goes away', () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
-    const cancel = vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
-    const { unmount } = render(<CustomLoadWidget />);
-    const dots = screen.getAllByTestId('loader-dot');
-    // Before the first tick the ring stands at its full radius: dot 0 is 20 to the right.
-    expect(dots[0]?.style.transform).toBe('translate(67px, 47px)');
-    frames.shift()?.(1000);
-    // The first tick is t = 0: every dot on the centre.
-    expect(dots.map((d) => d.style.transform)).toEqual(
-      Array.from({ length: 8 }, () => 'translate(47px, 47px)'),
-    );
-    expect(frames).toHaveLength(1);
-    unmount();
-    expect(cancel).toHaveBeenCalled();
+  it('hands one cycle per dot to the animation engine, repeated, and stops it when it goes away', () => {
+    const cancel = vi.fn();
+    const animate = vi.fn(() => ({ cancel }) as unknown as Animation);
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      const { unmount } = render(<CustomLoadWidget />);
+      const dots = screen.getAllByTestId('loader-dot');
+      // Before the animation runs the ring stands at its full radius: dot 0 is 20 to the right.
+      expect(dots[0]?.style.transform).toBe('translate(67px, 47px)');
+      expect(animate).toHaveBeenCalledTimes(8);
+      const calls = animate.mock.calls as unknown as [Keyframe[], KeyframeAnimationOptions][];
+      for (const [frames, options] of calls) {
+        expect(options).toEqual({ duration: 3000, iterations: Infinity });
+        // The cycle starts and ends with every dot on the centre.
+        expect(frames[0]).toEqual({ offset: 0, transform: 'translate(47px, 47px)' });
+        expect(frames.at(-1)).toEqual({ offset: 1, transform: 'translate(47px, 47px)' });
+      }
+      // Half way round, dot 0 stands at the full radius on the left.
+      const half = calls[0]?.[0].find((f) => f.offset === 0.5);
+      const [x, y] = /translate\(([-\d.e]+)px, ([-\d.e]+)px\)/
+        .exec(String(half?.transform))!
+        .slice(1)
+        .map(Number);
+      expect(x).toBeCloseTo(27, 6);
+      expect(y).toBeCloseTo(47, 6);
+      unmount();
+      expect(cancel).toHaveBeenCalledTimes(8);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 });
