@@ -56,6 +56,9 @@ await runBench({ name: 'address', portBase: 20760 }, async ({ ports, control, br
     () => document.querySelector('[data-testid="address-book"]')?.getAttribute('data-count') === '10',
   );
   while ((await overlays()) > 0) await page.waitForTimeout(5);
+  // The page's slide in has ended: a clock installed during it would hold it (and the navigator's
+  // shield over the list) for good.
+  await page.getByTestId('navigator-shield').waitFor({ state: 'detached' });
   await page.clock.install();
   await slowCpu(page, CPU_SLOWDOWN);
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
