@@ -1,7 +1,7 @@
 // What the benchmarks share: their start-up (`runBench`: the ports, the local service in test
 // mode, the test build served by vite preview from a temporary folder, a headless Chromium, all
 // stopped however the benchmark ends), rounds and their median and spread, the load average, a
-// slowed CPU, and the long-task watch on a page.
+// slowed CPU, the long-task watch on a page, and wheel scrolling a list once the wheel can reach it.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -282,14 +282,44 @@ export function longestTraceTasks(traceBuffer, overMs = 50) {
   };
 }
 
-/** Turns the mouse wheel by `dy` px (the mouse over `list`) and waits until the list has scrolled. */
-export async function wheelScroll(page, list, dy) {
+/**
+ * Waits until a wheel turned over `list` can reach it, then puts the mouse over its middle: no
+ * route of the stack moves in or out (while one does, the navigator's shield covers the stack,
+ * takes the wheel and the list is still sliding, so its box is not where it will be) and no loading
+ * overlay is in the page (it stays for its fade after the toast store has closed it). Fails when
+ * something else lies over the list's middle.
+ */
+export async function pointAtList(page, list) {
+  await page.getByTestId('navigator-shield').waitFor({ state: 'detached' });
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  const box = await list.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cover = await list.evaluate(
+    (el, [px, py]) => {
+      const hit = document.elementFromPoint(px, py);
+      return hit && el.contains(hit) ? null : (hit?.getAttribute('data-testid') ?? hit?.tagName ?? 'nothing');
+    },
+    [x, y],
+  );
+  if (cover !== null) throw new Error(`the list's middle is covered by ${cover}`);
+  await page.mouse.move(x, y);
+  return box;
+}
+
+/**
+ * Turns the mouse wheel by `dy` px (the mouse over `list`, see `pointAtList`) and waits until the
+ * list has scrolled; answers true. When it does not move: fails, or with `mayStay` (a wheel at an
+ * end) answers false.
+ */
+export async function wheelScroll(page, list, dy, { mayStay = false } = {}) {
   const top = await list.evaluate((el) => el.scrollTop);
   await page.mouse.wheel(0, dy);
   for (let i = 0; i < 200; i++) {
-    if ((await list.evaluate((el) => el.scrollTop)) !== top) return;
+    if ((await list.evaluate((el) => el.scrollTop)) !== top) return true;
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
+  if (mayStay) return false;
   throw new Error('the list did not scroll');
 }
 
@@ -298,8 +328,7 @@ export async function wheelScroll(page, list, dy) {
  * or its top (-1); answers how many screens it scrolled.
  */
 export async function scrollToEdge(page, list, direction, slack = 1) {
-  const box = await list.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await pointAtList(page, list);
   const viewport = await list.evaluate((el) => el.clientHeight);
   let screens = 0;
   for (;;) {

@@ -16,9 +16,11 @@ import {
   longTaskVerdict,
   median,
   PHONE_CONTEXT,
+  pointAtList,
   roundsFromEnv,
   runBench,
   slowCpu,
+  wheelScroll,
 } from './benchBrowser.mjs';
 
 const rounds = roundsFromEnv(5);
@@ -55,15 +57,7 @@ async function openSignedIn(context, phone, name, params = {}) {
 }
 
 /** One wheel turn of `dy` px over `list`, waiting until it has scrolled (false: it did not move). */
-async function wheel(page, list, dy) {
-  const top = await list.evaluate((el) => el.scrollTop);
-  await page.mouse.wheel(0, dy);
-  for (let i = 0; i < 100; i++) {
-    if ((await list.evaluate((el) => el.scrollTop)) !== top) return true;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  return false;
-}
+const wheel = (page, list, dy) => wheelScroll(page, list, dy, { mayStay: true });
 
 async function chatBench(context) {
   const phone = '13700009001';
@@ -77,8 +71,7 @@ async function chatBench(context) {
   );
   await page.clock.install();
   await slowCpu(page, CPU_SLOWDOWN);
-  const box = await list.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await pointAtList(page, list);
   const viewport = await list.evaluate((el) => el.clientHeight);
 
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -134,8 +127,7 @@ async function noticesBench(context) {
   const page = await openSignedIn(context, phone, 'noticeList', { kind: 'system' });
   const list = page.getByTestId('notice-list');
   await page.getByTestId('notice-row').first().waitFor();
-  const box = await list.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await pointAtList(page, list);
   const viewport = await list.evaluate((el) => el.clientHeight);
   const loaded = () =>
     fetch(`${ports.serviceUrl}/__test/log`)

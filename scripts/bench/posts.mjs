@@ -15,6 +15,7 @@ import {
   longTaskVerdict,
   median,
   PHONE_CONTEXT,
+  pointAtList,
   roundsFromEnv,
   runBench,
   slowCpu,
@@ -109,8 +110,7 @@ await runBench({ name: 'posts', portBase: 20780 }, async ({ ports, control, brow
   await page.getByTestId('post-item').first().waitFor();
   const cpu = await slowCpu(page, 4);
   const list = page.getByTestId('feed-list');
-  const box = await list.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const box = await pointAtList(page, list);
   const height = await list.evaluate((el) => el.clientHeight);
   const remaining = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
 

@@ -14,9 +14,11 @@ import {
   longestTraceTasks,
   longTaskVerdict,
   PHONE_CONTEXT,
+  pointAtList,
   roundsFromEnv,
   runBench,
   slowCpu,
+  wheelScroll,
 } from './benchBrowser.mjs';
 
 const rounds = roundsFromEnv(5);
@@ -55,28 +57,16 @@ await runBench({ name: 'ranking', portBase: 20650 }, async ({ ports, control, br
   const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
 
-  /** One wheel turn of `dy` px over the list, waiting until the list has scrolled. */
-  const scrollBy = async (dy) => {
-    const top = await list.evaluate((el) => el.scrollTop);
-    await page.mouse.wheel(0, dy);
-    for (let i = 0; i < 200; i++) {
-      if ((await list.evaluate((el) => el.scrollTop)) !== top) return;
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-    throw new Error('the list did not scroll');
-  };
-
   // Load page by page: scroll down to the end in screen-sized steps, let the wait run, take the page.
   const started = Date.now();
   const viewport = await list.evaluate((el) => el.clientHeight);
   while ((await count()) < ROWS) {
     const before = await count();
-    const box = await list.boundingBox();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await pointAtList(page, list);
     for (;;) {
       const left = await list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
       if (left <= 15) break;
-      await scrollBy(Math.min(viewport, left));
+      await wheelScroll(page, list, Math.min(viewport, left));
     }
     await page.clock.runFor(1000);
     await page.waitForFunction(
@@ -92,6 +82,7 @@ await runBench({ name: 'ranking', portBase: 20650 }, async ({ ports, control, br
   // Scroll the whole list back to the top and down to the end again, a screen at a time, one
   // pass a round.
   const passes = [];
+  await pointAtList(page, list);
   for (let r = 0; r < rounds; r++) {
     const direction = r % 2 === 0 ? -1 : 1;
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -101,7 +92,7 @@ await runBench({ name: 'ranking', portBase: 20650 }, async ({ ports, control, br
         left: el.scrollHeight - el.scrollTop - el.clientHeight,
       }));
       if ((direction < 0 && state.top <= 0) || (direction > 0 && state.left <= 15)) break;
-      await scrollBy(direction * viewport);
+      await wheelScroll(page, list, direction * viewport);
     }
     passes.push(longestTraceTasks(await browser.stopTracing(), LONG_TASK_MS).longest);
   }

@@ -15,6 +15,7 @@ import {
   longTaskVerdict,
   median,
   PHONE_CONTEXT,
+  pointAtList,
   roundsFromEnv,
   runBench,
   slowCpu,
@@ -89,8 +90,8 @@ await runBench({ name: 'submit-history', portBase: 20690 }, async ({ ports, cont
   await page.goto(`${ports.appUrl}/harness.html?${query}`);
   await page.getByTestId('submit-history-row').first().waitFor();
   const list = page.getByTestId('submit-history-list');
-  const box = await list.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // the page slides in after its first rows are drawn: the wheel reaches the list once it is in
+  await pointAtList(page, list);
   const height = await list.evaluate((el) => el.clientHeight);
 
   // 1. Scroll to the end and back, a third of a screen per wheel turn, one pass a round, traced.

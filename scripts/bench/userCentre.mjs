@@ -109,9 +109,8 @@ await runBench({ name: 'userCentre', portBase: 20680 }, async ({ ports, control,
   }
   const rowCount = Number(await page.getByTestId('gold-ledger').getAttribute('data-rows'));
 
-  // Scroll the ledger to its end and back, a screen at a time, one pass a round, traced; once the
-  // last opening's loading overlay has gone (the wheel over it would not reach the list).
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  // Scroll the ledger to its end and back, a screen at a time, one pass a round, traced (once the
+  // wheel can reach it: see pointAtList).
   const list = page.getByTestId('gold-ledger');
   const longest = [];
   let screens = 0;
