@@ -1,7 +1,7 @@
 // Comment entries: a row of the post detail's comment list (avatar, nickname, text, reply
 // previews, time) and an entry of a comment thread (head or reply). All texts are drawn as text.
 import ButtonBase from '@mui/material/ButtonBase';
-import type { MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 
 import verifiedBadge from '/assets/images/home_vertify.webp';
 import commentIcon from '/assets/images/icon_comment.png';
@@ -27,16 +27,16 @@ const stop = (event: MouseEvent) => event.stopPropagation();
 export interface CommentItemProps {
   comment: ArticleCommentModel;
   /** A tap on the row (not its text or reply box): reply to this comment. */
-  onReply: () => void;
+  onReply: (comment: ArticleCommentModel) => void;
   /** A tap on the reply box: the thread. */
-  onThread: () => void;
+  onThread: (comment: ArticleCommentModel) => void;
 }
 
-/** One comment of the post detail. */
-export function CommentItem({ comment, onReply, onThread }: CommentItemProps) {
+/** One comment of the post detail; drawn again only for another comment or handler. */
+export const CommentItem = memo(function CommentItem({ comment, onReply, onThread }: CommentItemProps) {
   const previews = comment.list ?? [];
   return (
-    <div className={styles.commentRow} onClick={onReply} data-testid="comment-row">
+    <div className={styles.commentRow} onClick={() => onReply(comment)} data-testid="comment-row">
       <Avatar comment={comment} badge />
       <div className={styles.commentColumn}>
         <span className={styles.commentName}>{comment.nickname ?? ''}</span>
@@ -49,7 +49,7 @@ export function CommentItem({ comment, onReply, onThread }: CommentItemProps) {
             data-testid="reply-box"
             onClick={(event) => {
               event.stopPropagation();
-              onThread();
+              onThread(comment);
             }}
           >
             {previews.map((item, i) => {
@@ -78,7 +78,7 @@ export function CommentItem({ comment, onReply, onThread }: CommentItemProps) {
       </div>
     </div>
   );
-}
+});
 
 /** The head (`isHead`) or a reply of a comment thread; a tap on the right column replies to it. */
 export function ThreadEntry({

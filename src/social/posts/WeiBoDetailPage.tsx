@@ -1,6 +1,8 @@
 // One post in full with all its comments: the post (read from this page's own answer), the list
 // "全部评论", and a bottom bar that opens the comment sheet and likes the post. Each successful like
 // or withdrawal reports the page's post to the opener. Only the newest comment answer applies.
+import { useCallback, useMemo } from 'react';
+
 import likeIcon from '/assets/images/ic_home_like.webp';
 import likedIcon from '/assets/images/ic_home_liked.webp';
 import commentIcon from '/assets/images/icon_comment.png';
@@ -63,7 +65,8 @@ export function WeiBoDetailPage({ articleId, onChanged }: WeiBoDetailPageProps) 
     },
     first: { fields: { articleId }, keys: [articleId] },
   });
-  const getComment = () => void commentList.load({ articleId });
+  const loadComments = commentList.load;
+  const getComment = () => void loadComments({ articleId });
 
   // The like action calls the callback of the newest draw, so `onChanged` is the opener's newest.
   const like = useLikeAction((_id, liked) => {
@@ -74,23 +77,46 @@ export function WeiBoDetailPage({ articleId, onChanged }: WeiBoDetailPageProps) 
 
   const commentOnPost = () =>
     openCommentSheet({ articleId, treeHierarchy: 1, hintText: '写评论...', onSuccess: getComment });
-  const replyTo = (comment: ArticleCommentModel) =>
-    openCommentSheet({
-      articleId,
-      treeHierarchy: 2,
-      firstLevelId: comment.commentId,
-      hintText: `回复 ${comment.nickname ?? ''}`,
-      onSuccess: getComment,
-    });
-  const openThread = (comment: ArticleCommentModel) => {
-    if (comment.commentId === null) return;
-    const commentId = comment.commentId;
-    void socialPages.commentThread(commentId, articleId);
-  };
+  // One pair of row handlers while the page lives, so the comment rows drawn stay as drawn.
+  const replyTo = useCallback(
+    (comment: ArticleCommentModel) =>
+      openCommentSheet({
+        articleId,
+        treeHierarchy: 2,
+        firstLevelId: comment.commentId,
+        hintText: `回复 ${comment.nickname ?? ''}`,
+        onSuccess: () => void loadComments({ articleId }),
+      }),
+    [articleId, loadComments],
+  );
+  const openThread = useCallback(
+    (comment: ArticleCommentModel) => {
+      if (comment.commentId === null) return;
+      void socialPages.commentThread(comment.commentId, articleId);
+    },
+    [articleId],
+  );
 
   const post = detail.state;
   const comments = commentList.state;
   const liked = post?.myClickLike === true;
+  // The post's row is built once per post: comments coming in do not build its long text again.
+  const postRow = useMemo(
+    () =>
+      post && (
+        <div>
+          <div className={styles.band8} />
+          <WeiBoItemWidget bean={post} isDetail onReport={report} />
+          <div className={styles.band12} />
+          <div className={styles.allComments}>全部评论</div>
+        </div>
+      ),
+    [post, report],
+  );
+  const commentKey = useCallback(
+    (i: number) => (i === 0 ? 'post' : (comments[i - 1]?.commentId ?? `c-${i}`)),
+    [comments],
+  );
   return (
     <div className={styles.detailPage} data-testid="post-detail-page">
       <WdHeadWidget title="动态正文" />
@@ -100,25 +126,12 @@ export function WeiBoDetailPage({ articleId, onChanged }: WeiBoDetailPageProps) 
             className={styles.detailList}
             itemCount={comments.length + 1}
             estimatedItemHeight={110}
-            itemKey={(i) => (i === 0 ? 'post' : (comments[i - 1]?.commentId ?? `c-${i}`))}
+            itemKey={commentKey}
             renderItem={(i) => {
-              if (i === 0) {
-                return (
-                  <div>
-                    <div className={styles.band8} />
-                    <WeiBoItemWidget bean={post} isDetail onReport={report} />
-                    <div className={styles.band12} />
-                    <div className={styles.allComments}>全部评论</div>
-                  </div>
-                );
-              }
+              if (i === 0) return postRow;
               const comment = comments[i - 1];
               return comment ? (
-                <CommentItem
-                  comment={comment}
-                  onReply={() => replyTo(comment)}
-                  onThread={() => openThread(comment)}
-                />
+                <CommentItem comment={comment} onReply={replyTo} onThread={openThread} />
               ) : null;
             }}
             testId="post-comments"

@@ -13,21 +13,26 @@ export class RowHeights {
   private readonly measured = new Map<string | number, number>();
   private offsets: number[] = [0];
   private stale = true;
-  private keys: (string | number)[] = [];
+  /** The key list as given (a list is never changed once given: a new list comes instead). */
+  private keys: readonly (string | number)[] = [];
 
   constructor(private estimate: number) {}
 
-  /** Sets the rows (by key, in order) and the estimate for rows not measured yet. */
+  /**
+   * Sets the rows (by key, in order) and the estimate for rows not measured yet. The same list
+   * again (each drawing of the list gives it) costs nothing; another list is compared key by key.
+   */
   setRows(keys: readonly (string | number)[], estimate: number): void {
+    if (keys === this.keys && estimate === this.estimate) return;
     if (
       estimate !== this.estimate ||
       keys.length !== this.keys.length ||
       keys.some((k, i) => k !== this.keys[i])
     ) {
-      this.keys = [...keys];
       this.estimate = estimate;
       this.stale = true;
     }
+    this.keys = keys;
   }
 
   /** Records a row's measured height; true when it changed. */
