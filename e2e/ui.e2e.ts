@@ -2,6 +2,8 @@
 // with its tab bar and double-Back guard.
 import type { Page } from '@playwright/test';
 
+import { COLOR_LOADER_CYCLE_MS, colorLoader3Frame } from '#/ui/loader/colorLoader3Geometry';
+
 import { drag, holdDrag, scrollElement } from './appHooks';
 import { expect, openHarness, test } from './fixtures';
 
@@ -63,6 +65,32 @@ test.describe('loading overlay', () => {
     await expect(page.getByTestId('page-taps')).toHaveText('0');
 
     await page.screenshot({ path: info.outputPath('loading-overlay.png') });
+  });
+
+  test('the dots turn and spring as the geometry has them, played by the animation engine', async ({
+    page,
+  }) => {
+    await openHarness(page, 'loadingOverlay', { caption: '加载中' });
+    await expect(page.getByTestId('loader-dot')).toHaveCount(8);
+    for (const ms of [0, 120, 375, 750, 1500, 2250, 2400, 2700, 2990]) {
+      const centres = await page.evaluate((at) => {
+        const loader = document.querySelector('[data-testid="color-loader"]')!;
+        for (const animation of loader.getAnimations({ subtree: true })) {
+          animation.pause();
+          animation.currentTime = at;
+        }
+        const box = loader.getBoundingClientRect();
+        return Array.from(loader.querySelectorAll('[data-testid="loader-dot"]')).map((dot) => {
+          const r = dot.getBoundingClientRect();
+          return [r.x + r.width / 2 - box.x, r.y + r.height / 2 - box.y];
+        });
+      }, ms);
+      const expected = colorLoader3Frame(ms / COLOR_LOADER_CYCLE_MS, 20, 20).dots;
+      centres.forEach(([x, y], k) => {
+        expect(Math.abs(x! - expected[k]!.x), `dot ${k} at ${ms} ms`).toBeLessThan(0.05);
+        expect(Math.abs(y! - expected[k]!.y), `dot ${k} at ${ms} ms`).toBeLessThan(0.05);
+      });
+    }
   });
 
   test('without a caption the card holds the loader alone', async ({ page }) => {

@@ -19,33 +19,40 @@ describe('CustomLoadWidget', () => {
     expect(text?.textContent ?? null).toBe(expected);
   });
 
-  it('hands one cycle per dot to the animation engine, repeated, and stops it when it goes away', () => {
+  it('hands one cycle of the ring and of each dot to the animation engine, repeated, and stops them when it goes away', () => {
     const cancel = vi.fn();
-    const animate = vi.fn(() => ({ cancel }) as unknown as Animation);
+    const animate = vi.fn(function (this: HTMLElement) {
+      return { cancel } as unknown as Animation;
+    });
     Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
     try {
       const { unmount } = render(<CustomLoadWidget />);
       const dots = screen.getAllByTestId('loader-dot');
-      // Before the animation runs the ring stands at its full radius: dot 0 is 20 to the right.
-      expect(dots[0]?.style.transform).toBe('translate(67px, 47px)');
-      expect(animate).toHaveBeenCalledTimes(8);
+      // Before the animation runs the ring stands at its full radius, unturned: each dot sits on
+      // the centre (50 - 3), 20 out along its spoke, the spokes 45° apart.
+      dots.forEach((dot, k) => {
+        expect([dot.style.left, dot.style.top, dot.style.transform]).toEqual([
+          '47px',
+          '47px',
+          'translateX(20px)',
+        ]);
+        expect(dot.parentElement?.style.transform).toBe(`rotate(${k * 45}deg)`);
+      });
+      const ring = dots[0]?.parentElement?.parentElement;
+      expect(animate).toHaveBeenCalledTimes(9);
+      const targets = animate.mock.contexts as HTMLElement[];
+      expect(targets).toEqual([ring, ...dots]);
       const calls = animate.mock.calls as unknown as [Keyframe[], KeyframeAnimationOptions][];
-      for (const [frames, options] of calls) {
-        expect(options).toEqual({ duration: 3000, iterations: Infinity });
-        // The cycle starts and ends with every dot on the centre.
-        expect(frames[0]).toEqual({ offset: 0, transform: 'translate(47px, 47px)' });
-        expect(frames.at(-1)).toEqual({ offset: 1, transform: 'translate(47px, 47px)' });
+      for (const [, options] of calls) expect(options).toEqual({ duration: 3000, iterations: Infinity });
+      expect(calls[0]?.[0].map((f) => f.transform)).toEqual(['rotate(0turn)', 'rotate(1turn)']);
+      // Every dot moves alike along its own spoke, out from the centre and back.
+      for (const [frames] of calls.slice(1)) {
+        expect(frames).toBe(calls[1]?.[0]);
+        expect(frames[0]?.transform).toBe('translateX(0px)');
+        expect(frames.at(-1)?.transform).toBe('translateX(0px)');
       }
-      // Half way round, dot 0 stands at the full radius on the left.
-      const half = calls[0]?.[0].find((f) => f.offset === 0.5);
-      const [x, y] = /translate\(([-\d.e]+)px, ([-\d.e]+)px\)/
-        .exec(String(half?.transform))!
-        .slice(1)
-        .map(Number);
-      expect(x).toBeCloseTo(27, 6);
-      expect(y).toBeCloseTo(47, 6);
       unmount();
-      expect(cancel).toHaveBeenCalledTimes(8);
+      expect(cancel).toHaveBeenCalledTimes(9);
     } finally {
       delete (HTMLElement.prototype as { animate?: unknown }).animate;
     }
