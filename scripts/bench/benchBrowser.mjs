@@ -165,7 +165,8 @@ export function startService(ports) {
  * Builds the test bundle (or, with `mode` 'production', the app as users get it) into a temporary
  * folder and serves it with vite preview: on the app
  * port of `ports`, talking to that service, or without `ports` on a free port. `url` is where it
- * is served; `close()` stops the server and removes the folder.
+ * is served and `outDir` the folder it serves (a file written there is served like the build's
+ * own); `close()` stops the server and removes the folder.
  */
 export async function serveTestBuild({ name, ports, sourcemap, mode = 'test' }) {
   if (ports) {
@@ -192,6 +193,7 @@ export async function serveTestBuild({ name, ports, sourcemap, mode = 'test' }) 
     }
     return {
       url,
+      outDir,
       async close() {
         await server.close();
         rmSync(outDir, { recursive: true, force: true });

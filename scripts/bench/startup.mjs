@@ -1,6 +1,7 @@
 // Start-up benchmark (not a test): in headless Chromium with the CPU slowed four times, a fresh
 // profile each round, the production build against the local service. Each round opens a bare
-// page of the same origin that shows nothing but the splash picture, then the app; it prints, as
+// page of the same origin that shows nothing but the splash picture at the same size (a file in
+// the build's folder, served by the same server as the app's page), then the app; it prints, as
 // the median and spread of the rounds:
 //  1. the splash picture painted (its element timing), the app against the bare page, as a ratio
 //     (aim: within 1.3 x);
@@ -13,6 +14,9 @@
 // measurement adds no script of its own to the start.
 //
 //   node scripts/bench/startup.mjs      (ROUNDS=7, CPU_SLOWDOWN=4, BENCH_PORT_BASE=20410 to change)
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
   cpuSlowdownFromEnv,
   median,
@@ -95,7 +99,9 @@ await runBench({ name: 'startup', portBase: 20410, mode: 'production' }, async (
     return { context, page };
   };
 
-  // The splash picture's address, for the bare page.
+  // The splash picture's address, for the bare page. The bare page is a file of the build's
+  // folder, served by the same server in the same way as the app's page (compressed, with its
+  // headers): no request of either page is intercepted.
   let picture;
   {
     const { context, page } = await freshPage();
@@ -103,15 +109,18 @@ await runBench({ name: 'startup', portBase: 20410, mode: 'production' }, async (
     picture = await page.locator('img[elementtiming="splash"]').first().getAttribute('src');
     await context.close();
   }
-  const bareUrl = new URL('/__bare.html', app.url).href;
-  const barePage = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0"><img src="${picture}" elementtiming="splash" style="position:absolute;inset:0;width:100%;height:100%" alt=""></body></html>`;
+  const BARE_PAGE = '__bare.html';
+  writeFileSync(
+    join(app.outDir, BARE_PAGE),
+    `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0"><img src="${picture}" elementtiming="splash" style="position:absolute;inset:0;width:100%;height:100%" alt=""></body></html>`,
+  );
+  const bareUrl = new URL(BARE_PAGE, app.url).href;
 
   const runs = { bare: [], splash: [], entry: [], waitBegun: [], afterWait: [] };
   for (let i = 0; i < rounds; i++) {
     step(`round ${i + 1} of ${rounds}`);
     {
       const { context, page } = await freshPage();
-      await page.route(bareUrl, (route) => route.fulfill({ contentType: 'text/html', body: barePage }));
       runs.bare.push((await measure(page, bareUrl, false)).splash);
       await context.close();
     }
