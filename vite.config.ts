@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
+import { entryAfterSplash } from './scripts/build/entryAfterSplash.ts';
 import { DEFAULT_WEB_URL } from './src/settingsDefaults.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -45,7 +46,12 @@ export default defineConfig(({ mode }) => {
   const isTest = mode === 'test';
   const env = loadEnv(mode, root, 'APP_');
   return {
-    plugins: [react(), framePolicy(env.APP_WEB_URL || DEFAULT_WEB_URL), harnessOnlyInTests(isTest)],
+    plugins: [
+      react(),
+      framePolicy(env.APP_WEB_URL || DEFAULT_WEB_URL),
+      harnessOnlyInTests(isTest),
+      entryAfterSplash(),
+    ],
     envPrefix: ['VITE_', 'APP_'],
     resolve: { alias: { '#': `${root}src` } },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,5 +1,6 @@
 // The entry: the one router filled with the route table, the app-wide holders, the splash
-// sequence and, once its wait has begun, the root view.
+// sequence and, once its wait has begun, the root view. The built index.html loads it once its
+// splash pictures are decoded (scripts/build/entryAfterSplash.ts).
 import '#/shell/splash/bootSplash';
 
 import { debugLog } from '#/platform/debugLog';

@@ -1,7 +1,6 @@
 // The splash that index.html paints before any script has run (the same picture and layout as the
-// splash page, from the same styles): the splash page removes it once it has drawn its own.
-import './splash.css';
-
+// splash page, from the same styles, which index.html holds): the splash page removes it once it
+// has drawn its own.
 export const BOOT_SPLASH_ID = 'boot-splash';
 
 /** Removes the splash of index.html once `picture` (the splash page's own) can be drawn. */
