@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import {
   asObject,
+  decodeJson,
   isJsonObject,
   JsonReadError,
   JsonReal,
@@ -159,6 +160,145 @@ describe('parseJson against JSON.parse', () => {
       for (let cut = 0; cut < text.length; cut += 1) expectAsJsonParse(text.slice(0, cut));
       for (let at = 0; at < text.length; at += 1) {
         for (const c of replacements) expectAsJsonParse(text.slice(0, at) + c + text.slice(at + 1));
+      }
+    }
+  });
+});
+
+/**
+ * What a decoding gives, as far as the app can see it: each value's kind, a number's sign of
+ * zero, a real's text, each object's prototype, its keys in JS order and in written order, and
+ * every integer text kept beyond 2^53; or the error's class, message and offset.
+ */
+function outcome(decode: (text: string) => JsonValue, text: string): unknown {
+  try {
+    return shape(decode(text));
+  } catch (error) {
+    return error instanceof JsonSyntaxError
+      ? { error: error.name, message: error.message, offset: error.offset }
+      : { thrown: String(error) };
+  }
+}
+
+function shape(value: JsonValue): unknown {
+  if (value instanceof JsonReal) return { real: value.text };
+  if (typeof value === 'number') return Object.is(value, -0) ? '-0' : value;
+  if (Array.isArray(value)) {
+    return { list: value.map((item, i) => [unsafeIntegerText(value, i), shape(item)]) };
+  }
+  if (isJsonObject(value)) {
+    return {
+      plain: Object.getPrototypeOf(value) === Object.prototype,
+      keys: Object.keys(value),
+      entries: orderedKeys(value).map((key) => [
+        key,
+        unsafeIntegerText(value, key),
+        shape(value[key] ?? null),
+      ]),
+    };
+  }
+  return value;
+}
+
+describe('parseJson against the full decoder', () => {
+  let jsonParse: MockInstance<typeof JSON.parse>;
+  beforeEach(() => {
+    jsonParse = vi.spyOn(JSON, 'parse');
+  });
+
+  /** Whether `value` (parseJson's value or error) is what JSON.parse gave. */
+  const fromJsonParse = (value: unknown) =>
+    jsonParse.mock.results.some((result) => result.type === 'return' && result.value === value);
+  const valueOrError = (text: string): unknown => {
+    try {
+      return parseJson(text);
+    } catch (error) {
+      return error;
+    }
+  };
+
+  const nested = (depth: number, inner: string) => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+  const shortcut = [
+    [
+      'an answer of texts, integers, bools and nulls',
+      '{"code":1,"msg":"成功","data":{"list":[{"id":"17","t":1700000000000,"n":null,"ok":false,"p":[]}]}}',
+    ],
+    [
+      'look-alikes of reals and long integers inside strings only',
+      '{"a":"v1.5","b":"12345678901234567890","c":"2e+3","d":"x:1","e":"-"}',
+    ],
+    ['integers of 15 digits, negative zero', '[999999999999999,-999999999999999,-0,0,-7]'],
+    ['a "__proto__" key and a repeated key', '{"__proto__":{"x":1},"d":1,"a":[],"d":2}'],
+    ['escapes and lone surrogates', '["\\u7b54\\ud83d\\ude00\\ud800\\n\\"","\\/"]'],
+    ['an integer as the whole text', '7'],
+    ['whitespace everywhere', ' \t{ "a" :\r\n[ 1 , true ] }\n'],
+    ['nesting at the limit', nested(513, '')],
+    ['a value at the deepest level taken', nested(512, '1')],
+  ] as const;
+  const fullDecoder = [
+    ['a real in an object', '{"a":1,"b":99.0}'],
+    ['a real in a list, with an exponent', '[1e3, -2.50, 3E-2]'],
+    ['a negative real after a comma and whitespace', '[1, -0.5]'],
+    ['reals with a signed exponent only', '[1E-2,2e+3]'],
+    ['a real as the whole text', ' 1.5'],
+    ['an integer beyond 2^53 in an object', '{"id":9007199254740993,"n":1}'],
+    ['an integer beyond 2^53 in a list', '[1,-12345678901234567890]'],
+    ['an integer beyond 2^53 as the whole text', '9007199254740993'],
+    ['a safe integer of 16 digits', '[1000000000000000]'],
+    ['a key starting with a digit', '{"b":1,"10":2,"a":3,"2":4}'],
+    ['a key starting with a digit after whitespace, nested', '{"x":{ "k":1 , "7":2}}'],
+    ['a list of texts starting with digits (reads like keys)', '["a","1"]'],
+    ['a real look-alike in a value position inside a string', '{"a":"价格:1.5"}'],
+    ['a long integer look-alike in a value position inside a string', '{"a":"[12345678901234567"}'],
+    ['a value one level too deep', nested(513, '1')],
+    ['nesting one level too deep', nested(514, '')],
+    ['objects nested too deep after other values', `[1,${'{"a":'.repeat(600)}null${'}'.repeat(600)}]`],
+  ] as const;
+  const refused = [
+    ['empty text', ''],
+    ['a trailing comma', '{"a":1,}'],
+    ['a missing comma', '[1 2]'],
+    ['a bad literal', '{"a":tru}'],
+    ['a bad escape', '"\\x"'],
+    ['a control character', '"a\u0001"'],
+    ['a leading zero', '[01]'],
+    ['a bare point (no real by either pattern)', '[1.]'],
+    ['a byte order mark', '\ufeff{}'],
+    ['trailing text', '{"a":1} x'],
+    ['an HTML page', '<html>'],
+    ['unclosed nesting beyond the limit', '['.repeat(5000)],
+    ['a deep valid prefix then a bad value', nested(600, 'x')],
+  ] as const;
+
+  it.each(shortcut)('takes JSON.parse for %s, with the same outcome', (_, text) => {
+    expect(fromJsonParse(valueOrError(text))).toBe(true);
+    expect(outcome(parseJson, text)).toEqual(outcome(decodeJson, text));
+  });
+
+  it.each(fullDecoder)('leaves %s to the full decoder, with the same outcome', (_, text) => {
+    expect(fromJsonParse(valueOrError(text))).toBe(false);
+    expect(outcome(parseJson, text)).toEqual(outcome(decodeJson, text));
+  });
+
+  it.each(refused)("refuses %s with the full decoder's error", (_, text) => {
+    const failure = outcome(parseJson, text);
+    expect(failure).toMatchObject({ error: 'JsonSyntaxError' });
+    expect(failure).toEqual(outcome(decodeJson, text));
+  });
+
+  it("gives the full decoder's outcome for every cut and one-character change of mixed texts", () => {
+    const texts = [
+      '{"a":[1,"x1.5"],"b":{"c":null},"9":"1234567890123456"}',
+      '[{"id":"7","t":1.25e+3},9007199254740993,-0,"\\u00e9"]',
+    ];
+    const replacements = [...'"\\,:[]{}.e-+059 \nt', '\u0001'];
+    for (const text of texts) {
+      const variants = [...Array(text.length).keys()].flatMap((at) => [
+        text.slice(0, at),
+        ...replacements.map((c) => text.slice(0, at) + c + text.slice(at + 1)),
+      ]);
+      for (const variant of variants) {
+        expect(outcome(parseJson, variant), JSON.stringify(variant)).toEqual(outcome(decodeJson, variant));
       }
     }
   });

@@ -1,8 +1,10 @@
 // The JSON decoder of the request layer. Unlike JSON.parse it keeps what the app relies on:
 // whether a number was written as an integer (a JS number) or as a real (a JsonReal holding its
 // text, so "99.0" prints as written), and the order of each object's keys as written, which a
-// JS object loses for integer-like keys (read it with `orderedKeys`). Strict readers for the
-// records' fromJson operations sit below.
+// JS object loses for integer-like keys (read it with `orderedKeys`). A text that can hold none
+// of these is handed to JSON.parse, which gives the same value at less than half the cost; the
+// full decoder takes every other text. Strict readers for the records' fromJson operations sit
+// below.
 
 /** A number written with a fraction or an exponent; `text` is as written. */
 export class JsonReal {
@@ -284,8 +286,11 @@ function decodeNumber(): number | JsonReal {
   return n;
 }
 
-/** Decodes a JSON text. Fails with a JsonSyntaxError that quotes nothing of the text. */
-export function parseJson(source: string): JsonValue {
+/**
+ * Decodes a JSON text by the full decoder, whatever it holds: `parseJson` without its shortcut,
+ * the reference the shortcut is checked against.
+ */
+export function decodeJson(source: string): JsonValue {
   text = source;
   at = 0;
   unsafeWritten = null;
@@ -297,6 +302,74 @@ export function parseJson(source: string): JsonValue {
   } finally {
     text = '';
   }
+}
+
+// When JSON.parse gives what the full decoder gives. Each pattern finds (at least) every text
+// that may hold what JSON.parse loses; a look-alike inside a string only costs the shortcut.
+// Both patterns have a fixed length, which the pattern engine skips through without looking at
+// every character (a repetition such as \d{16} would make it look at each one).
+/** A real has a digit followed by its fraction or exponent; an integer beyond 2^53 16 digits. */
+const REAL_OR_LONG = /\d[.eE][-+\d]|\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d/g;
+/** A key that starts with a digit (also a string in a list that starts with one). */
+const DIGIT_KEY = /[{,][ \t\n\r]*"\d/;
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+function isSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+/**
+ * Whether a real or an integer of 16 digits or more may stand in a value's place: a match whose
+ * digits begin the text or follow ':', ',' or '[' (a look-alike inside a string that follows
+ * one of them counts too).
+ */
+function mayHoldRealOrLongInteger(source: string): boolean {
+  REAL_OR_LONG.lastIndex = 0;
+  for (let found = REAL_OR_LONG.exec(source); found !== null; found = REAL_OR_LONG.exec(source)) {
+    let at = found.index;
+    while (at > 0 && isDigit(source.charCodeAt(at - 1))) at -= 1;
+    if (source.charCodeAt(at - 1) === 0x2d) at -= 1;
+    while (at > 0 && isSpace(source.charCodeAt(at - 1))) at -= 1;
+    const before = source.charCodeAt(at - 1);
+    if (at === 0 || before === 0x3a || before === 0x2c || before === 0x5b) return true;
+  }
+  return false;
+}
+
+/** Whether no value lies deeper than the full decoder takes (JSON.parse takes any depth). */
+function nestedWithinLimit(value: unknown, depth: number): boolean {
+  if (depth > MAX_DEPTH) return false;
+  if (typeof value !== 'object' || value === null) return true;
+  if (Array.isArray(value)) {
+    for (const item of value) if (!nestedWithinLimit(item, depth + 1)) return false;
+    return true;
+  }
+  for (const key in value) {
+    if (!nestedWithinLimit((value as Record<string, unknown>)[key], depth + 1)) return false;
+  }
+  return true;
+}
+
+/**
+ * Decodes a JSON text. Fails with a JsonSyntaxError that quotes nothing of the text. A text that
+ * holds no real, no integer of 16 digits or more and no key starting with a digit gives with
+ * JSON.parse what the full decoder gives; any other text, and any text JSON.parse refuses or
+ * that nests deeper than the full decoder takes, is decoded (or refused) by the full decoder.
+ */
+export function parseJson(source: string): JsonValue {
+  if (!mayHoldRealOrLongInteger(source) && !DIGIT_KEY.test(source)) {
+    let value: JsonValue | undefined;
+    try {
+      value = JSON.parse(source) as JsonValue;
+    } catch {
+      // the full decoder refuses it with its own error
+    }
+    if (value !== undefined && nestedWithinLimit(value, 0)) return value;
+  }
+  return decodeJson(source);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
