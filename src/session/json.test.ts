@@ -234,6 +234,8 @@ describe('parseJson against the full decoder', () => {
     ['whitespace everywhere', ' \t{ "a" :\r\n[ 1 , true ] }\n'],
     ['nesting at the limit', nested(513, '')],
     ['a value at the deepest level taken', nested(512, '1')],
+    ['an object at the deepest level taken', nested(512, '{}')],
+    ['an object holding a value at the deepest level taken', nested(511, '{"a":1}')],
   ] as const;
   const fullDecoder = [
     ['a real in an object', '{"a":1,"b":99.0}'],
@@ -251,6 +253,7 @@ describe('parseJson against the full decoder', () => {
     ['a real look-alike in a value position inside a string', '{"a":"价格:1.5"}'],
     ['a long integer look-alike in a value position inside a string', '{"a":"[12345678901234567"}'],
     ['a value one level too deep', nested(513, '1')],
+    ['an object holding a value one level too deep', nested(512, '{"a":1}')],
     ['nesting one level too deep', nested(514, '')],
     ['objects nested too deep after other values', `[1,${'{"a":'.repeat(600)}null${'}'.repeat(600)}]`],
   ] as const;

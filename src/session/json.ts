@@ -339,16 +339,23 @@ function mayHoldRealOrLongInteger(source: string): boolean {
   return false;
 }
 
-/** Whether no value lies deeper than the full decoder takes (JSON.parse takes any depth). */
-function nestedWithinLimit(value: unknown, depth: number): boolean {
-  if (depth > MAX_DEPTH) return false;
-  if (typeof value !== 'object' || value === null) return true;
-  if (Array.isArray(value)) {
-    for (const item of value) if (!nestedWithinLimit(item, depth + 1)) return false;
+/**
+ * Whether no value inside `container`, whose items lie at `depth`, lies deeper than the full
+ * decoder takes (JSON.parse takes any depth). Only lists and objects are called for.
+ */
+function itemsWithinLimit(container: object, depth: number): boolean {
+  if (Array.isArray(container)) {
+    if (depth > MAX_DEPTH && container.length > 0) return false;
+    for (let i = 0; i < container.length; i += 1) {
+      const item: unknown = container[i];
+      if (typeof item === 'object' && item !== null && !itemsWithinLimit(item, depth + 1)) return false;
+    }
     return true;
   }
-  for (const key in value) {
-    if (!nestedWithinLimit((value as Record<string, unknown>)[key], depth + 1)) return false;
+  for (const key in container) {
+    if (depth > MAX_DEPTH) return false;
+    const item: unknown = (container as Record<string, unknown>)[key];
+    if (typeof item === 'object' && item !== null && !itemsWithinLimit(item, depth + 1)) return false;
   }
   return true;
 }
@@ -361,13 +368,13 @@ function nestedWithinLimit(value: unknown, depth: number): boolean {
  */
 export function parseJson(source: string): JsonValue {
   if (!mayHoldRealOrLongInteger(source) && !DIGIT_KEY.test(source)) {
-    let value: JsonValue | undefined;
+    let value: JsonValue;
     try {
       value = JSON.parse(source) as JsonValue;
     } catch {
-      // the full decoder refuses it with its own error
+      return decodeJson(source); // which refuses it with its own error
     }
-    if (value !== undefined && nestedWithinLimit(value, 0)) return value;
+    if (typeof value !== 'object' || value === null || itemsWithinLimit(value, 1)) return value;
   }
   return decodeJson(source);
 }
