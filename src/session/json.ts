@@ -329,19 +329,19 @@ function isSpace(c: number): boolean {
 function mayHoldRealOrLongInteger(source: string): boolean {
   REAL_OR_LONG.lastIndex = 0;
   for (let found = REAL_OR_LONG.exec(source); found !== null; found = REAL_OR_LONG.exec(source)) {
-    let at = found.index;
-    while (at > 0 && isDigit(source.charCodeAt(at - 1))) at -= 1;
-    if (source.charCodeAt(at - 1) === 0x2d) at -= 1;
-    while (at > 0 && isSpace(source.charCodeAt(at - 1))) at -= 1;
-    const before = source.charCodeAt(at - 1);
-    if (at === 0 || before === 0x3a || before === 0x2c || before === 0x5b) return true;
+    let start = found.index;
+    while (start > 0 && isDigit(source.charCodeAt(start - 1))) start -= 1;
+    if (source.charCodeAt(start - 1) === 0x2d) start -= 1;
+    while (start > 0 && isSpace(source.charCodeAt(start - 1))) start -= 1;
+    const before = source.charCodeAt(start - 1);
+    if (start === 0 || before === 0x3a || before === 0x2c || before === 0x5b) return true;
   }
   return false;
 }
 
 /**
  * Whether no value inside `container`, whose items lie at `depth`, lies deeper than the full
- * decoder takes (JSON.parse takes any depth). Only lists and objects are called for.
+ * decoder takes (JSON.parse takes any depth). It is called for lists and objects only.
  */
 function itemsWithinLimit(container: object, depth: number): boolean {
   if (Array.isArray(container)) {
