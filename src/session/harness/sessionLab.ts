@@ -142,19 +142,31 @@ registerTestHook('sessionLab', {
   },
   /**
    * One round of the decoder against JSON.parse on `text`: the mean time of `times` decodings of
-   * each, taken by turns (after one of each to warm up); and what the decoder read, as a check.
+   * each, taken by turns and each going first every other turn (after one of each to warm up), so
+   * the garbage one leaves is collected as often during the other; and what the decoder read, as
+   * a check.
    */
   benchDecode: (text: string, times: number) => {
-    const meanOf = (decode: (t: string) => unknown) => {
+    const timed = (decode: (t: string) => unknown) => {
       const start = performance.now();
-      for (let i = 0; i < times; i += 1) decode(text);
-      return (performance.now() - start) / times;
+      decode(text);
+      return performance.now() - start;
     };
+    const plain = (t: string) => JSON.parse(t) as unknown;
     const decoded = parseJson(text);
     JSON.parse(text);
-    const decoder = meanOf(parseJson);
-    const jsonParse = meanOf((t) => JSON.parse(t) as unknown);
-    return { decoder, jsonParse, text: toJsonText(decoded) };
+    let decoder = 0;
+    let jsonParse = 0;
+    for (let i = 0; i < times; i += 1) {
+      if (i % 2 === 0) {
+        decoder += timed(parseJson);
+        jsonParse += timed(plain);
+      } else {
+        jsonParse += timed(plain);
+        decoder += timed(parseJson);
+      }
+    }
+    return { decoder: decoder / times, jsonParse: jsonParse / times, text: toJsonText(decoded) };
   },
   benchBoxWrite: async (rounds: number) => {
     const box = await getOpenBox('benchBox');
