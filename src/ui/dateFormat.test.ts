@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { dateToStr1, DateUtil } from '#/ui/dateFormat';
@@ -49,6 +50,29 @@ describe('date formats at UTC+8', () => {
       expect(dateToStr1(shanghai(2023, 3, 5, 9, 7))).toBe('2023-03-05 09:07');
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('dateToStr1 writes every time as date-fns writes "MM-dd HH:mm" and "yyyy-MM-dd HH:mm"', () => {
+    const now = new Date(shanghai(2024, 6, 1, 12, 0));
+    // every hour of a leap year and its neighbours' edges, then years of fewer and more digits
+    const times: number[] = [];
+    for (let ms = shanghai(2023, 12, 31, 0, 0); ms < shanghai(2025, 1, 2, 0, 0); ms += 3_600_000 + 61_000) {
+      times.push(ms);
+    }
+    for (const year of [-1, 0, 1, 9, 99, 999, 1000, 9999, 10_000, 275_000]) {
+      for (const [month, day, hour, minute] of [
+        [4, 6, 7, 8],
+        [11, 31, 23, 59],
+      ] as const) {
+        const date = new Date(2000, month, day, hour, minute);
+        times.push(date.setFullYear(year));
+      }
+    }
+    for (const ms of times) {
+      const date = new Date(ms);
+      const expected = format(date, date.getFullYear() === 2024 ? 'MM-dd HH:mm' : 'yyyy-MM-dd HH:mm');
+      expect(dateToStr1(ms, now), String(ms)).toBe(expected);
     }
   });
 

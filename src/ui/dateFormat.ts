@@ -9,7 +9,16 @@ import { format } from 'date-fns';
 export function dateToStr1(ms: number, now: Date = new Date()): string {
   const date = new Date(ms);
   if (!Number.isFinite(date.getTime())) return '';
-  return format(date, date.getFullYear() === now.getFullYear() ? 'MM-dd HH:mm' : 'yyyy-MM-dd HH:mm');
+  const day = `${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  const year = date.getFullYear();
+  if (year === now.getFullYear()) return day;
+  // "yyyy": the year of the era (1 BC is 1), four digits at least
+  return `${String(year > 0 ? year : 1 - year).padStart(4, '0')}-${day}`;
+}
+
+/** Two digits: 7 is "07". */
+function two(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
 }
 
 export const DateUtil = {

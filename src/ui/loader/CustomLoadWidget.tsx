@@ -1,6 +1,7 @@
 // Content of the modal loading overlay: a card holding the loader and, when given, a caption.
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 
 import { ColorLoader3 } from './ColorLoader3';
 import styles from './CustomLoadWidget.module.css';
@@ -10,7 +11,8 @@ export interface CustomLoadWidgetProps {
   caption?: string | null;
 }
 
-export function CustomLoadWidget({ caption }: CustomLoadWidgetProps) {
+/** Drawn again only for another caption: the overlay's closing and fading leave the card alone. */
+export const CustomLoadWidget = memo(function CustomLoadWidget({ caption }: CustomLoadWidgetProps) {
   return (
     <Card data-testid="custom-load-widget">
       <div className={styles.column}>
@@ -28,4 +30,4 @@ export function CustomLoadWidget({ caption }: CustomLoadWidgetProps) {
       </div>
     </Card>
   );
-}
+});

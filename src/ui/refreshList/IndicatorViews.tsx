@@ -4,6 +4,7 @@ import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import DoneIcon from '@mui/icons-material/Done';
 import CircularProgress from '@mui/material/CircularProgress';
+import { memo } from 'react';
 
 import type { IndicatorState } from './indicators';
 import styles from './PullToRefreshList.module.css';
@@ -16,7 +17,8 @@ function PhaseIcon({ phase, up }: { phase: IndicatorState['phase']; up: boolean 
   return pointsUp ? <ArrowUpwardIcon /> : <ArrowDownwardIcon />;
 }
 
-export function CaptionIndicator(props: {
+/** Drawn again only when one of its texts or its phase changes, not with every drawing of the list. */
+export const CaptionIndicator = memo(function CaptionIndicator(props: {
   testId: string;
   dataState: string;
   phase: IndicatorState['phase'];
@@ -43,7 +45,7 @@ export function CaptionIndicator(props: {
       )}
     </div>
   );
-}
+});
 
 export function SpinnerIndicator({ state, trigger }: { state: IndicatorState; trigger: number }) {
   const working = state.phase === 'working';

@@ -15,6 +15,15 @@ import styles from './GoldDetailPage.module.css';
 const ROW_HEIGHT = 70;
 
 export function GoldDetailPage() {
+  return (
+    <PageFrame title="金币明细" className={styles.page} bottomInset testId="gold-detail-page">
+      <GoldLedger />
+    </PageFrame>
+  );
+}
+
+/** The ledger's rows and its requests; an answer draws the list again, not the page's frame. */
+function GoldLedger() {
   const route = useRoute();
   const [ledger, setLedger] = useState<readonly GoldDetailModel[]>([]);
 
@@ -49,22 +58,20 @@ export function GoldDetailPage() {
   const onLoadMore = () => wait(PULL_WAIT_MS);
 
   return (
-    <PageFrame title="金币明细" className={styles.page} bottomInset testId="gold-detail-page">
-      <PullToRefreshList
-        itemCount={ledger.length}
-        itemHeight={ROW_HEIGHT}
-        itemKey={(i) => i}
-        renderItem={(i) => {
-          const row = ledger[i];
-          return row ? <LedgerRow row={row} /> : null;
-        }}
-        onRefresh={onRefresh}
-        // An empty ledger is an empty body: no footer to push.
-        onLoadMore={ledger.length > 0 ? onLoadMore : undefined}
-        indicators={classicIndicators}
-        testId="gold-ledger"
-      />
-    </PageFrame>
+    <PullToRefreshList
+      itemCount={ledger.length}
+      itemHeight={ROW_HEIGHT}
+      itemKey={(i) => i}
+      renderItem={(i) => {
+        const row = ledger[i];
+        return row ? <LedgerRow row={row} /> : null;
+      }}
+      onRefresh={onRefresh}
+      // An empty ledger is an empty body: no footer to push.
+      onLoadMore={ledger.length > 0 ? onLoadMore : undefined}
+      indicators={classicIndicators}
+      testId="gold-ledger"
+    />
   );
 }
 
