@@ -4,9 +4,13 @@
 //  1. the longest task on the UI thread while scrolling, one pass (end or top) a round (from a
 //     performance trace of the renderer's main thread), against the 50 ms aim;
 //  2. the time from the ledger's answer (the end of its response) to its rows painted (the end
-//     of the frame that first shows them), in frames of 16.7 ms against the aim of 2 frames, and
-//     against the time the service's answer took (the request's whole duration), as a ratio;
-//     one opening of the page a round.
+//     of the frame that first shows them), in frames of 16.7 ms against the aim of 2 frames; one
+//     opening of the page a round. The service holds the answer until the page has opened (no
+//     route sliding, no animation running but the loader's: checked each round), so that the
+//     figure is the rows' own: the local service answers within a few ms, in the middle of the
+//     page's opening, whose first frame and tasks would otherwise run before the answer is read;
+//  3. the same with the answer given at once, during the opening, and against the time the
+//     service's answer took (the request's whole duration), as a ratio.
 //
 //   node scripts/bench/userCentre.mjs   (ROUNDS=7, CPU_SLOWDOWN=4, BENCH_PORT_BASE=20680 to change)
 import {
@@ -28,17 +32,35 @@ const OPENINGS = roundsFromEnv(7);
 const CPU_SLOWDOWN = cpuSlowdownFromEnv(4);
 const LONG_TASK_MS = 50;
 const FRAME_MS = 1000 / 60;
+const LEDGER_PATH = '/goldDetails/userListPage';
+/** How long the service holds the ledger's answer: the page has opened well before (checked). */
+const HOLD_MS = 1000;
 
 const ms = (v) => `${v.toFixed(1)} ms`;
 
 /**
  * Runs in the page before the ledger opens: notes when the first ledger row is in the page, and
  * when the frame that shows it has been painted (a message posted from that frame's animation
- * callback runs right after its paint).
+ * callback runs right after its paint). With `watchOpening`, also the first frame at which the
+ * page has opened: no route of the stack moving (the navigator's shield is gone) and no animation
+ * running but the loader's (the tap's ripple, the slide, the overlay's fade in have ended).
  */
-function watchRowsPainted() {
+function watchRowsPainted(watchOpening) {
   window.__rowsInPage = null;
   window.__rowsPainted = null;
+  window.__openedAt = null;
+  const opening = () =>
+    document.querySelector('[data-testid="navigator-shield"]') !== null ||
+    document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && !a.effect?.target?.closest('[data-testid="color-loader"]'));
+  const frame = () => {
+    if (window.__rowsInPage !== null) return;
+    if (!opening()) window.__openedAt = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  // from the frame after the tap's (the page is pushed by it)
+  if (watchOpening) requestAnimationFrame(() => requestAnimationFrame(frame));
   const observer = new MutationObserver(() => {
     if (!document.querySelector('[data-testid="ledger-row"]')) return;
     observer.disconnect();
@@ -75,19 +97,18 @@ await runBench({ name: 'userCentre', portBase: 20680 }, async ({ ports, control,
   await page.getByTestId('gold-detail-button').waitFor();
   await slowCpu(page, CPU_SLOWDOWN);
 
-  const paintMs = [];
-  const answerMs = [];
-  const domMs = [];
-  for (let i = 0; i < OPENINGS; i++) {
+  /** Opens the ledger once (its answer held until the page has opened, or at once) and times it. */
+  async function openLedger(held) {
     await page.evaluate(() => performance.clearResourceTimings());
-    await page.evaluate(watchRowsPainted);
+    await page.evaluate(watchRowsPainted, held);
+    if (held) await control('next', { path: LEDGER_PATH, delayMs: HOLD_MS });
     // a tap, as on a phone (a mouse over the page would have each new layout hit-tested again)
     await page.getByTestId('gold-detail-button').tap();
     await page.waitForFunction(() => window.__rowsPainted !== null);
-    const timing = await page.evaluate(() => {
+    const timing = await page.evaluate((path) => {
       const entry = performance
         .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/goldDetails/userListPage'))
+        .filter((e) => e.name.includes(path))
         .at(-1);
       return entry
         ? {
@@ -95,18 +116,30 @@ await runBench({ name: 'userCentre', portBase: 20680 }, async ({ ports, control,
             end: entry.responseEnd,
             inPage: window.__rowsInPage,
             painted: window.__rowsPainted,
+            opened: window.__openedAt,
           }
         : null;
-    });
+    }, LEDGER_PATH);
     if (!timing) throw new Error('no resource timing for the ledger request');
-    answerMs.push(timing.end - timing.start);
-    paintMs.push(timing.painted - timing.end);
-    domMs.push(timing.inPage - timing.end);
-    if (i < OPENINGS - 1) {
-      await page.evaluate(() => window.__platform.back.press());
-      await page.getByTestId('gold-detail-page').waitFor({ state: 'detached' });
+    if (held && !(timing.opened !== null && timing.opened < timing.end))
+      throw new Error(`the page had not opened when the ledger's answer came ${HOLD_MS} ms after the tap`);
+    await page.evaluate(() => window.__platform.back.press());
+    await page.getByTestId('gold-detail-page').waitFor({ state: 'detached' });
+    return timing;
+  }
+
+  const series = { held: { paintMs: [], domMs: [] }, atOnce: { paintMs: [], domMs: [], answerMs: [] } };
+  for (let i = 0; i < OPENINGS; i++) {
+    for (const held of i % 2 ? [false, true] : [true, false]) {
+      const timing = await openLedger(held);
+      const into = held ? series.held : series.atOnce;
+      into.paintMs.push(timing.painted - timing.end);
+      into.domMs.push(timing.inPage - timing.end);
+      if (!held) into.answerMs.push(timing.end - timing.start);
     }
   }
+  await page.getByTestId('gold-detail-button').tap();
+  await page.getByTestId('ledger-row').first().waitFor();
   const rowCount = Number(await page.getByTestId('gold-ledger').getAttribute('data-rows'));
 
   // Scroll the ledger to its end and back, a screen at a time, one pass a round, traced (once the
@@ -123,16 +156,17 @@ await runBench({ name: 'userCentre', portBase: 20680 }, async ({ ports, control,
   }
   const shown = await page.locator('[data-testid="ledger-row"]').count();
 
-  const paint = median(paintMs);
+  const verdict = ({ paintMs, domMs }) =>
+    `${spread(paintMs.map((v) => v / FRAME_MS))} frames -> ${median(paintMs) <= 2 * FRAME_MS ? 'within' : 'NOT within'} the 2-frame aim; of which answer -> rows in the page ${spread(domMs, ms)}`;
+  const { answerMs } = series.atOnce;
   console.log(
-    `Gold ledger of ${ROWS} rows (balance before the bulk rows ${seeded.gold}), CPU slowed ${CPU_SLOWDOWN} x, opened ${OPENINGS} times, then scrolled end to end ${OPENINGS} times (${screens} screens):`,
+    `Gold ledger of ${ROWS} rows (balance before the bulk rows ${seeded.gold}), CPU slowed ${CPU_SLOWDOWN} x, opened ${OPENINGS} times with its answer held until the page had opened and ${OPENINGS} times answered at once, then scrolled end to end ${OPENINGS} times (${screens} screens):`,
   );
   console.log(`  longest task on the UI thread per pass: ${longTaskVerdict(longest, LONG_TASK_MS)}`);
+  console.log(`  answer (once the page has opened) -> rows painted: ${verdict(series.held)}`);
+  console.log(`  answer at once, during the opening -> rows painted: ${verdict(series.atOnce)}`);
   console.log(
-    `  answer -> rows painted: ${spread(paintMs.map((v) => v / FRAME_MS))} frames -> ${paint <= 2 * FRAME_MS ? 'within' : 'NOT within'} the 2-frame aim; of which answer -> rows in the page ${spread(domMs, ms)}`,
-  );
-  console.log(
-    `  rows painted / service answer time: ${spread(paintMs.map((v, i) => v / answerMs[i]))}; the service's answer took ${spread(answerMs, ms)}`,
+    `  rows painted / service answer time, answer at once: ${spread(series.atOnce.paintMs.map((v, i) => v / answerMs[i]))}; the service's answer took ${spread(answerMs, ms)}`,
   );
   console.log(`  row elements in the page: ${shown} of ${ROWS} (list reports ${rowCount} rows drawn)`);
 });
