@@ -404,8 +404,10 @@ test.describe('gold', () => {
     // The end of the list starts the load-more: after a second "Load completed", nothing sent.
     await scrollList(page, 'gold-ledger', 'end');
     await expect(page.getByTestId('gold-ledger')).toContainText('Loading...');
+    await shot(page, info, 'ledger-footer-loading');
     await appClock(page).runFor(1000);
     await expect(page.getByTestId('gold-ledger')).toContainText('Load completed');
+    await shot(page, info, 'ledger-footer-completed');
     expect(await loads()).toBe(2);
 
     // Leaving during the wait of a refresh sends nothing.
