@@ -9,8 +9,8 @@
 //     route sliding, no animation running but the loader's: checked each round), so that the
 //     figure is the rows' own: the local service answers within a few ms, in the middle of the
 //     page's opening, whose first frame and tasks would otherwise run before the answer is read;
-//  3. the same with the answer given at once, during the opening, and against the time the
-//     service's answer took (the request's whole duration), as a ratio.
+//  3. for comparison, the same with the answer given at once, during the opening, and against
+//     the time the service's answer took (the request's whole duration), as a ratio.
 //
 //   node scripts/bench/userCentre.mjs   (ROUNDS=7, CPU_SLOWDOWN=4, BENCH_PORT_BASE=20680 to change)
 import {
@@ -164,7 +164,10 @@ await runBench({ name: 'userCentre', portBase: 20680 }, async ({ ports, control,
   );
   console.log(`  longest task on the UI thread per pass: ${longTaskVerdict(longest, LONG_TASK_MS)}`);
   console.log(`  answer (once the page has opened) -> rows painted: ${verdict(series.held)}`);
-  console.log(`  answer at once, during the opening -> rows painted: ${verdict(series.atOnce)}`);
+  // for comparison only: the aim is the rows' own paint above
+  console.log(
+    `  answer at once, during the opening -> rows painted: ${spread(series.atOnce.paintMs.map((v) => v / FRAME_MS))} frames; of which answer -> rows in the page ${spread(series.atOnce.domMs, ms)}`,
+  );
   console.log(
     `  rows painted / service answer time, answer at once: ${spread(series.atOnce.paintMs.map((v, i) => v / answerMs[i]))}; the service's answer took ${spread(answerMs, ms)}`,
   );
