@@ -1,11 +1,11 @@
 // Comment entries: a row of the post detail's comment list (avatar, nickname, text, reply
 // previews, time) and an entry of a comment thread (head or reply). All texts are drawn as text.
-import ButtonBase from '@mui/material/ButtonBase';
 import { memo, type MouseEvent } from 'react';
 
 import verifiedBadge from '/assets/images/home_vertify.webp';
 import commentIcon from '/assets/images/icon_comment.png';
 import { dateToStr1, DateUtil } from '#/ui/dateFormat';
+import { useTapRipple } from '#/ui/gesture';
 import { avatarUrl, CachedImage } from '#/ui/image';
 
 import { type ArticleCommentModel, entryText, replyPreview } from './articleComment';
@@ -24,6 +24,17 @@ function Avatar({ comment, badge }: { comment: ArticleCommentModel; badge: boole
 
 const stop = (event: MouseEvent) => event.stopPropagation();
 
+/** A comment's text: a tap on it ripples and does not reply. */
+function CommentText({ text }: { text: string }) {
+  const { handlers, ripple } = useTapRipple();
+  return (
+    <div className={styles.commentText} role="button" tabIndex={0} onClick={stop} {...handlers}>
+      {text}
+      {ripple}
+    </div>
+  );
+}
+
 export interface CommentItemProps {
   comment: ArticleCommentModel;
   /** A tap on the row (not its text or reply box): reply to this comment. */
@@ -40,9 +51,7 @@ export const CommentItem = memo(function CommentItem({ comment, onReply, onThrea
       <Avatar comment={comment} badge />
       <div className={styles.commentColumn}>
         <span className={styles.commentName}>{comment.nickname ?? ''}</span>
-        <ButtonBase component="div" className={styles.commentText} onClick={stop} sx={{ display: 'block' }}>
-          {comment.content ?? ''}
-        </ButtonBase>
+        <CommentText text={comment.content ?? ''} />
         {previews.length > 0 ? (
           <div
             className={styles.replyBox}

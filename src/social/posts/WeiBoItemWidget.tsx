@@ -1,9 +1,7 @@
 // One post: the author row with the report menu, the text with emoji markup (in the feed cut with
 // a "全文" link), the picture grid, and in the feed the action row with the date, the comment
 // button and the like button. The owner sends the like and report requests (usePostActions).
-import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
@@ -14,6 +12,7 @@ import likeIcon from '/assets/images/ic_home_like.webp';
 import likedIcon from '/assets/images/ic_home_liked.webp';
 import commentIcon from '/assets/images/icon_comment.png';
 import { dateToStr1 } from '#/ui/dateFormat';
+import { useTapRipple } from '#/ui/gesture';
 import {
   avatarUrl,
   CachedImage,
@@ -63,7 +62,20 @@ function gridWidth(): number {
   return Math.max(120, screenWidth() - 40);
 }
 
+/** The toolkit's "more" mark (three dots), drawn as the toolkit draws its icons. */
+function MoreMark() {
+  return (
+    <svg className={styles.moreMark} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+      <path d="M6 10c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m12 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m-6 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2" />
+    </svg>
+  );
+}
+
+// The avatar and the menu button are plain buttons with the toolkit's ripple, mounted on their
+// first press: a post's row builds no toolkit button.
 function AuthorRow({ bean, onReport }: Pick<WeiBoItemWidgetProps, 'bean' | 'onReport'>) {
+  const avatarRipple = useTapRipple(true);
+  const menuRipple = useTapRipple(true);
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   // A closed menu draws nothing: it is built on its first opening, not with every row.
   const [menuBuilt, setMenuBuilt] = useState(false);
@@ -71,11 +83,12 @@ function AuthorRow({ bean, onReport }: Pick<WeiBoItemWidgetProps, 'bean' | 'onRe
   const avatar = avatarUrl(bean.userAvatarKey);
   return (
     <div className={styles.author}>
-      <ButtonBase
+      <button
+        type="button"
         className={styles.avatarTap}
-        centerRipple
         onClick={(event) => event.stopPropagation()}
         aria-label="头像"
+        {...avatarRipple.handlers}
       >
         <CachedImage src={avatar} width={45} height={45} circle fit="cover" errorView={null} />
         {verified ? (
@@ -87,7 +100,8 @@ function AuthorRow({ bean, onReport }: Pick<WeiBoItemWidgetProps, 'bean' | 'onRe
             data-badge={bean.vType === '1' ? 'home_vertify' : 'home_vertify2'}
           />
         ) : null}
-      </ButtonBase>
+        {avatarRipple.ripple}
+      </button>
       <div className={styles.names}>
         <span
           className={verified ? `${styles.nickname} ${styles.verified}` : styles.nickname}
@@ -97,7 +111,8 @@ function AuthorRow({ bean, onReport }: Pick<WeiBoItemWidgetProps, 'bean' | 'onRe
         </span>
         {bean.addV === 'Y' ? <span className={styles.vDesc}>{bean.vDesc ?? ''}</span> : null}
       </div>
-      <IconButton
+      <button
+        type="button"
         className={styles.more}
         aria-label="举报"
         data-testid="post-menu"
@@ -106,9 +121,11 @@ function AuthorRow({ bean, onReport }: Pick<WeiBoItemWidgetProps, 'bean' | 'onRe
           setMenuBuilt(true);
           setMenuAt(event.currentTarget);
         }}
+        {...menuRipple.handlers}
       >
-        <MoreHoriz sx={{ fontSize: 30 }} />
-      </IconButton>
+        <MoreMark />
+        {menuRipple.ripple}
+      </button>
       {menuBuilt ? (
         <Menu
           anchorEl={menuAt}
