@@ -547,6 +547,41 @@ test('a comment time stands two blanks after its day; the sheet field is four fi
   expect((await field.boundingBox())!.width).toBeCloseTo(390 * 0.8, 0);
 });
 
+test('a finger on a comment text, the post avatar or its menu button ripples; the text replies to nothing', async ({
+  page,
+}) => {
+  await openFeed(page);
+  await page.getByTestId('post-item').first().getByTestId('post-comment').click();
+  await settled(page, 'WeiBoDetailPage');
+  await stackAtRest(page);
+  const detail = page.getByTestId('post-detail-page');
+  const text = detail.getByTestId('comment-row').first().getByRole('button');
+  const touch = await page.context().newCDPSession(page);
+  const targets = [
+    { name: 'comment-pressed', target: text },
+    { name: 'avatar-pressed', target: detail.getByRole('button', { name: '头像' }) },
+    { name: 'menu-pressed', target: detail.getByTestId('post-menu') },
+  ];
+  for (const { name, target } of targets) {
+    const ripples = target.locator('.MuiTouchRipple-ripple');
+    await expect(ripples).toHaveCount(0);
+    await target.scrollIntoViewIfNeeded();
+    const box = (await target.boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await appClock(page).runFor(300);
+    await expect(ripples).toHaveCount(1);
+    await page.screenshot({ path: `${SHOTS}/${name}.png` });
+    // lifted where it went down: a tap
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await appClock(page).runFor(1000);
+    await expect(ripples).toHaveCount(0);
+  }
+  await expect(page.getByRole('menuitem', { name: '包含垃圾内容或广告' })).toBeVisible();
+  expect(await requestLog('/articleComment/comment')).toHaveLength(0);
+  await expect(page.getByTestId('comment-sheet')).toHaveCount(0);
+});
+
 test('with the keyboard up, the first tap on "发送" sends: the field keeps the focus', async ({ page }) => {
   await openFeed(page);
   await page.getByTestId('post-item').first().getByTestId('post-comment').click();
