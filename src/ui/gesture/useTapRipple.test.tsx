@@ -28,16 +28,14 @@ describe('useTapRipple', () => {
     render(<Tappable />);
     const el = screen.getByTestId('tappable');
     expect(rippleRoot(el)).toBeNull();
-    for (const stop of [fireEvent.mouseUp, fireEvent.mouseLeave, fireEvent.touchEnd, fireEvent.blur]) stop(el);
+    for (const stop of [fireEvent.mouseUp, fireEvent.mouseLeave, fireEvent.touchEnd, fireEvent.blur])
+      stop(el);
     expect(rippleRoot(el)).toBeNull();
   });
 
   it.each([
     ['a mouse press', (el: HTMLElement) => fireEvent.mouseDown(el, { clientX: 5, clientY: 5 })],
-    [
-      'a touch',
-      (el: HTMLElement) => fireEvent.touchStart(el, { touches: [{ clientX: 5, clientY: 5 }] }),
-    ],
+    ['a touch', (el: HTMLElement) => fireEvent.touchStart(el, { touches: [{ clientX: 5, clientY: 5 }] })],
   ])('%s mounts the ripple and starts it, the release lets it fade', (_name, press) => {
     const onClick = vi.fn();
     render(<Tappable onClick={onClick} />);
