@@ -53,9 +53,8 @@ describe('date formats at UTC+8', () => {
     }
   });
 
-  it('dateToStr1 writes every time as date-fns writes "MM-dd HH:mm" and "yyyy-MM-dd HH:mm"', () => {
-    const now = new Date(shanghai(2024, 6, 1, 12, 0));
-    // every hour of a leap year and its neighbours' edges, then years of fewer and more digits
+  /** Every hour of a leap year and its neighbours' edges, then years of fewer and more digits. */
+  function manyTimes(): number[] {
     const times: number[] = [];
     for (let ms = shanghai(2023, 12, 31, 0, 0); ms < shanghai(2025, 1, 2, 0, 0); ms += 3_600_000 + 61_000) {
       times.push(ms);
@@ -69,7 +68,12 @@ describe('date formats at UTC+8', () => {
         times.push(date.setFullYear(year));
       }
     }
-    for (const ms of times) {
+    return times;
+  }
+
+  it('dateToStr1 writes every time as date-fns writes "MM-dd HH:mm" and "yyyy-MM-dd HH:mm"', () => {
+    const now = new Date(shanghai(2024, 6, 1, 12, 0));
+    for (const ms of manyTimes()) {
       const date = new Date(ms);
       const expected = format(date, date.getFullYear() === 2024 ? 'MM-dd HH:mm' : 'yyyy-MM-dd HH:mm');
       expect(dateToStr1(ms, now), String(ms)).toBe(expected);
@@ -88,5 +92,12 @@ describe('date formats at UTC+8', () => {
     [0, '1-1  08:00'],
   ])('DateUtil.getFormatTime2(%i) = %s', (ms, expected) => {
     expect(DateUtil.getFormatTime2(new Date(ms))).toBe(expected);
+  });
+
+  it('DateUtil.getFormatTime2 writes every time as date-fns writes "M-d  HH:mm", and nothing for no time', () => {
+    for (const ms of manyTimes()) {
+      expect(DateUtil.getFormatTime2(new Date(ms)), String(ms)).toBe(format(new Date(ms), 'M-d  HH:mm'));
+    }
+    expect(DateUtil.getFormatTime2(new Date(Number.NaN))).toBe('');
   });
 });

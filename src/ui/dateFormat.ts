@@ -1,6 +1,6 @@
 // Short date texts for the service's times (milliseconds since the epoch), in the phone's local
-// time zone.
-import { format } from 'date-fns';
+// time zone. Written by hand: date-fns's pattern parser cost a list of many rows a good share of
+// its drawing (the tests hold both texts to date-fns's).
 
 /**
  * "MM-dd HH:mm" for a time in the current local year, else "yyyy-MM-dd HH:mm". `now` defaults to
@@ -25,6 +25,6 @@ export const DateUtil = {
   /** Month and day without leading zeros, two blanks, then HH:mm: "3-5  09:07". */
   getFormatTime2(date: Date): string {
     if (!Number.isFinite(date.getTime())) return '';
-    return format(date, 'M-d  HH:mm');
+    return `${date.getMonth() + 1}-${date.getDate()}  ${two(date.getHours())}:${two(date.getMinutes())}`;
   },
 };
