@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { resolveImageAddress } from './imageAddress';
+import { imageAddressOf, resolveImageAddress } from './imageAddress';
 
 describe('resolveImageAddress', () => {
   it.each([
@@ -42,5 +42,29 @@ describe('resolveImageAddress', () => {
     'no scheme',
   ])('refuses %j', (address) => {
     expect(resolveImageAddress(address)).toBeNull();
+  });
+
+  it('imageAddressOf answers as resolveImageAddress, for each base, the first time and again', () => {
+    const addresses = [
+      'http://h/app/static/my pic.png',
+      '  http://h/app/static/8e.png#top ',
+      'assets/a.png',
+      '../b.png',
+      'data:image/png;base64,AAAA',
+      'javascript:alert(1)',
+      '',
+      null,
+      undefined,
+      `data:image/png;base64,${'A'.repeat(4096)}`,
+    ];
+    for (const base of [undefined, 'http://app/x/index.html', 'http://other/y/z/']) {
+      for (let pass = 0; pass < 2; pass++) {
+        for (const address of addresses) {
+          expect(imageAddressOf(address, base), `${address} on ${base}`).toEqual(
+            resolveImageAddress(address, base),
+          );
+        }
+      }
+    }
   });
 });

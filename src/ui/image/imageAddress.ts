@@ -26,3 +26,23 @@ export function resolveImageAddress(address: string | null | undefined, base?: s
   url.hash = '';
   return { kind: 'http', url: url.href };
 }
+
+const remembered = new Map<string, ImageAddress | null>();
+const REMEMBERED_MAX = 512;
+const REMEMBERED_LONGEST = 2048;
+
+/**
+ * `resolveImageAddress`, remembered per address and base: a list draws the same few avatars row
+ * after row, and parsing each as a URL again is a good share of drawing a row. Long addresses
+ * (inline pictures) are not kept.
+ */
+export function imageAddressOf(address: string | null | undefined, base?: string): ImageAddress | null {
+  if (address == null || address.length > REMEMBERED_LONGEST) return resolveImageAddress(address, base);
+  const key = `${base ?? ''}\n${address}`;
+  const kept = remembered.get(key);
+  if (kept !== undefined) return kept;
+  const resolved = resolveImageAddress(address, base);
+  if (remembered.size >= REMEMBERED_MAX) remembered.clear();
+  remembered.set(key, resolved);
+  return resolved;
+}

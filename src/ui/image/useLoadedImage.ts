@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import type { PictureFailure } from './downloadPicture';
-import { resolveImageAddress } from './imageAddress';
+import { imageAddressOf } from './imageAddress';
 import type { ImageLoader } from './imageLoader';
 import type { DecodedPicture } from './memoryImageCache';
 
@@ -23,7 +23,7 @@ function stateFor(loader: ImageLoader, url: string | null): LoadedImage {
 }
 
 export function useLoadedImage(loader: ImageLoader, src: string | null | undefined): LoadedImage {
-  const url = useMemo(() => resolveImageAddress(src, documentBase())?.url ?? null, [src]);
+  const url = useMemo(() => imageAddressOf(src, documentBase())?.url ?? null, [src]);
   const [state, setState] = useState<LoadedImage>(() => stateFor(loader, url));
   let current = state;
   if (state.key !== url) {
