@@ -1,9 +1,9 @@
 // Comment entries: a row of the post detail's comment list (avatar, nickname, text, reply
-// previews, time) and an entry of a comment thread (head or reply). All texts are drawn as text.
+// previews, time) and an entry of a comment thread (head or reply). All texts are drawn as text;
+// the badge and the comment mark are the style sheet's pictures, not picture elements (a list draws
+// many rows at once, and each picture element costs its own load).
 import { memo, type MouseEvent } from 'react';
 
-import verifiedBadge from '/assets/images/home_vertify.webp';
-import commentIcon from '/assets/images/icon_comment.png';
 import { dateToStr1, DateUtil } from '#/ui/dateFormat';
 import { useTapRipple } from '#/ui/gesture';
 import { avatarUrl, CachedImage } from '#/ui/image';
@@ -15,9 +15,7 @@ function Avatar({ comment, badge }: { comment: ArticleCommentModel; badge: boole
   return (
     <div className={styles.commentAvatar}>
       <CachedImage src={avatarUrl(comment.userAvatarKey)} width={36} height={36} circle fit="cover" />
-      {badge && comment.addV === 'Y' ? (
-        <img className={styles.commentBadge} src={verifiedBadge} alt="" />
-      ) : null}
+      {badge && comment.addV === 'Y' ? <span className={styles.commentBadge} /> : null}
     </div>
   );
 }
@@ -81,7 +79,7 @@ export const CommentItem = memo(function CommentItem({ comment, onReply, onThrea
           <span>
             {comment.createdTime === null ? '' : DateUtil.getFormatTime2(new Date(comment.createdTime))}
           </span>
-          <img src={commentIcon} alt="" width={18} height={18} />
+          <span className={styles.commentMark} />
         </div>
         <div className={styles.divider} />
       </div>
@@ -108,7 +106,7 @@ export function ThreadEntry({
       <div className={styles.threadColumn} onClick={onReply} data-testid="thread-entry">
         <div className={styles.threadNameLine}>
           <span className={styles.commentName}>{comment.nickname ?? ''}</span>
-          {isHead ? <img src={commentIcon} alt="" width={18} height={18} /> : null}
+          {isHead ? <span className={styles.commentMark} /> : null}
         </div>
         <span className={styles.threadTime}>
           {comment.createdTime === null ? '' : dateToStr1(comment.createdTime)}
