@@ -57,11 +57,10 @@ function watchStart({ report, entry }) {
     new MutationObserver((_, observer) => {
       if (!shown()) return;
       observer.disconnect();
-      // the frame that shows it runs its animation callbacks, then paints; a message then follows
+      // the frame that shows it runs its animation callbacks, then paints; a task of the highest
+      // priority posted then runs as soon as the paint is done
       requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(null);
+        scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' });
       });
     }).observe(document, { childList: true, subtree: true, attributes: true });
   });

@@ -40,8 +40,9 @@ const ms = (v) => `${v.toFixed(1)} ms`;
 
 /**
  * Runs in the page before the ledger opens: notes when the first ledger row is in the page, and
- * when the frame that shows it has been painted (a message posted from that frame's animation
- * callback runs right after its paint). With `watchOpening`, also the first frame at which the
+ * when the frame that shows it has been painted (a task of the highest priority posted from that
+ * frame's animation callback runs as soon as its paint is done; a MessageChannel's message may
+ * wait behind other tasks, even behind the next frame). With `watchOpening`, also the first frame at which the
  * page has opened: no route of the stack moving (the navigator's shield is gone) and no animation
  * running but the loader's (the tap's ripple, the slide, the overlay's fade in have ended).
  */
@@ -66,11 +67,7 @@ function watchRowsPainted(watchOpening) {
     observer.disconnect();
     window.__rowsInPage = performance.now();
     requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        window.__rowsPainted = performance.now();
-      };
-      channel.port2.postMessage(null);
+      scheduler.postTask(() => (window.__rowsPainted = performance.now()), { priority: 'user-blocking' });
     });
   });
   observer.observe(document.body, { childList: true, subtree: true });
