@@ -96,9 +96,12 @@ function listPaint() {
   const lastEnd = Math.max(...answers.map((a) => a.responseEnd));
   const mark = window.__listChanges.find((m) => m.at >= lastEnd);
   if (!mark || mark.painted === null) return null;
+  const last = answers.find((a) => a.responseEnd === lastEnd);
   return {
     afterAnswer: mark.painted - lastEnd,
     answerTime: Math.max(...answers.map((a) => a.responseEnd - a.startTime)),
+    commentsLast: last.name.includes('/articleComment/getComment'),
+    apart: lastEnd - Math.min(...answers.map((a) => a.responseEnd)),
   };
 }
 
@@ -201,13 +204,18 @@ await runBench({ name: 'posts', portBase: 20780 }, async ({ ports, control, brow
   );
   console.log(`  post rows in the page at most: ${maxRows} of ${POSTS}`);
   const ratio = (runs) => spread(runs.map((r) => r.afterAnswer / r.answerTime));
+  const order = (runs) =>
+    `the comments' answer last in ${runs.filter((r) => r.commentsLast).length} of ${runs.length}, the two ${spread(
+      runs.map((r) => r.apart),
+      (v) => `${v.toFixed(1)} ms`,
+    )} apart`;
   console.log(
     `Detail page with ${COMMENTS} comments, answers over a 4G phone network: the comment list painted after the last answer, in frames:`,
   );
   for (const [label, runs] of Object.entries(detail)) {
     const after = runs.map((r) => r.afterAnswer);
     console.log(
-      `  ${label.padEnd(22)} ${spread(after, frames)} frames -> ${median(after) <= 2 * FRAME_MS ? 'within' : 'NOT within'} 2; paint after answer / answer time ${ratio(runs)}`,
+      `  ${label.padEnd(22)} ${spread(after, frames)} frames -> ${median(after) <= 2 * FRAME_MS ? 'within' : 'NOT within'} 2; paint after answer / answer time ${ratio(runs)}; ${order(runs)}`,
     );
   }
   console.log('For comparison, the answers given at once, during the opening:');
@@ -216,7 +224,7 @@ await runBench({ name: 'posts', portBase: 20780 }, async ({ ports, control, brow
       `  ${label.padEnd(22)} ${spread(
         runs.map((r) => r.afterAnswer),
         frames,
-      )} frames; paint after answer / answer time ${ratio(runs)}`,
+      )} frames; paint after answer / answer time ${ratio(runs)}; ${order(runs)}`,
     );
   }
   console.log(`  comment rows in the page at the end: ${commentRows}`);
