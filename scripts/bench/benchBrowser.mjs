@@ -29,6 +29,18 @@ export const PHONE_CONTEXT = {
   hasTouch: true,
 };
 
+/**
+ * The phone network the benchmarks emulate (the browser's network emulation: ms, bytes/s): 60 ms
+ * latency, 1.2 MB/s each way; and no emulation.
+ */
+export const PHONE_NETWORK = {
+  offline: false,
+  latency: 60,
+  downloadThroughput: 1.2 * 1024 * 1024,
+  uploadThroughput: 1.2 * 1024 * 1024,
+};
+export const NO_THROTTLING = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+
 /** The median, the mean of the two middle values for an even count. */
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);

@@ -4,19 +4,12 @@
 // of one index lookup in the cache worker; and the longest task the UI thread ran meanwhile.
 //
 //   node scripts/bench/images.mjs            (ROUNDS=40, BENCH_PORT_BASE=20310 to change)
-import { median, runBench } from './benchBrowser.mjs';
+import { median, NO_THROTTLING, PHONE_NETWORK, runBench } from './benchBrowser.mjs';
 
 const rounds = Number(process.env.ROUNDS ?? 40);
 const lookupRounds = Number(process.env.LOOKUP_ROUNDS ?? 2000);
 
 const coldRounds = Number(process.env.COLD_ROUNDS ?? 5);
-/** An emulated phone network: 60 ms latency, 1.2 MB/s each way. */
-const PHONE_NETWORK = {
-  offline: false,
-  latency: 60,
-  downloadThroughput: 1.2 * 1024 * 1024,
-  uploadThroughput: 1.2 * 1024 * 1024,
-};
 
 const ms = (v) => `${v.toFixed(2)} ms`;
 const step = (text) => console.error(`[bench] ${text}`);
@@ -80,7 +73,7 @@ await runBench({ name: 'images', portBase: 20310 }, async ({ ports, browser }) =
     ['avatar 200x200 PNG', 'avatar-1', null],
     ['product picture 750x750 PNG, phone network (60 ms, 1.2 MB/s)', 'phone-2', PHONE_NETWORK],
   ]) {
-    await emulate(network ?? { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await emulate(network ?? NO_THROTTLING);
     const src = key.startsWith('avatar') ? `avatar:${key}` : `file:${key}`;
     await mount('cached', src); // stored now
     await cacheHook('settled');
@@ -106,7 +99,7 @@ await runBench({ name: 'images', portBase: 20310 }, async ({ ports, browser }) =
     });
   }
 
-  await emulate({ offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await emulate(NO_THROTTLING);
   const url = `${ports.serviceUrl}/qz//articleFile/publicView?key=phone-1`;
   // Without decoding and painting: the bytes of a stored picture to the UI thread against a download.
   const transport = await page.evaluate(

@@ -8,8 +8,8 @@
 //     comments, at 1 x and at 4 x CPU: how many frames after the detail page's last answer the
 //     comment list's own change that brings the answer's comments (its rows, or the list itself
 //     when the post came last) was painted (aim: within 2), each opening one round. The answers
-//     come over a phone's network (WebPageTest's 4G: 170 ms round trip, 9 Mbit/s each way, set
-//     through the browser's network emulation), so that each arrives after its own transfer: the
+//     come over the benchmarks' phone network (60 ms latency, 1.2 MB/s each way, by the browser's
+//     network emulation, as in images.mjs), so that each arrives after its own transfer: the
 //     local service answers within a few ms, in the middle of the page's opening, and the page's
 //     first frame and tasks would otherwise stand between the answer and the list;
 //  3. for comparison, each opening again with the answers given at once (no verdict).
@@ -19,7 +19,9 @@ import {
   longestTraceTasks,
   longTaskVerdict,
   median,
+  NO_THROTTLING,
   PHONE_CONTEXT,
+  PHONE_NETWORK,
   pointAtList,
   roundsFromEnv,
   runBench,
@@ -37,14 +39,6 @@ const LONG_TASK_MS = 50;
 const FRAME_MS = 1000 / 60;
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
 const frames = (v) => (v / FRAME_MS).toFixed(2);
-/** WebPageTest's 4G profile, in the units of the browser's network emulation (ms, bytes/s). */
-const PHONE_NETWORK = {
-  offline: false,
-  latency: 170,
-  downloadThroughput: 9e6 / 8,
-  uploadThroughput: 9e6 / 8,
-};
-const NO_THROTTLING = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 
 /**
  * Runs in the page before a detail opens: notes each change of the detail page's comment list
@@ -210,7 +204,7 @@ await runBench({ name: 'posts', portBase: 20780 }, async ({ ports, control, brow
       (v) => `${v.toFixed(1)} ms`,
     )} apart`;
   console.log(
-    `Detail page with ${COMMENTS} comments, answers over a 4G phone network: the comment list painted after the last answer, in frames:`,
+    `Detail page with ${COMMENTS} comments, answers over a phone network (60 ms, 1.2 MB/s): the comment list painted after the last answer, in frames:`,
   );
   for (const [label, runs] of Object.entries(detail)) {
     const after = runs.map((r) => r.afterAnswer);
