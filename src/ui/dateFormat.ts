@@ -1,6 +1,6 @@
 // Short date texts for the service's times (milliseconds since the epoch), in the phone's local
-// time zone. Written by hand: date-fns's pattern parser cost a list of many rows a good share of
-// its drawing (the tests hold both texts to date-fns's).
+// time zone. Written by hand: date-fns's pattern parser showed in the drawing of every list row
+// (the tests hold both texts to date-fns's).
 
 /**
  * "MM-dd HH:mm" for a time in the current local year, else "yyyy-MM-dd HH:mm". `now` defaults to
